@@ -1,0 +1,86 @@
+// Toasts, the loading indicator and dialogs, all over Vant. Vant keeps one toast at a time, so a later
+// toast replaces an earlier one, and the loading indicator is a toast too.
+import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
+
+export interface ToastOptions {
+  /** 'success' shows the tick; anything else shows none. */
+  icon?: 'success';
+  /** Blocks taps while the toast shows. */
+  mask?: boolean;
+  /** Milliseconds, 2000 unless given. */
+  duration?: number;
+}
+
+let current: 'none' | 'message' | 'loading' = 'none';
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function clearHideTimer() {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+}
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  clearHideTimer();
+  const duration = options.duration ?? 2000;
+  current = 'message';
+  vantToast({
+    message: text,
+    type: options.icon === 'success' ? 'success' : 'text',
+    forbidClick: options.mask ?? false,
+    duration,
+    wordBreak: 'break-word',
+  });
+  hideTimer = setTimeout(() => {
+    if (current === 'message') current = 'none';
+  }, duration);
+}
+
+/** The loading indicator; `text` empty shows the spinner alone. It stays until hideLoading. */
+export function showLoading(options: { text?: string; mask?: boolean } = {}): void {
+  clearHideTimer();
+  current = 'loading';
+  showLoadingToast({ message: options.text ?? '', forbidClick: options.mask ?? true, duration: 0 });
+}
+
+/** Closes the loading indicator only: a message toast that has replaced it keeps showing. */
+export function hideLoading(): void {
+  if (current !== 'loading') return;
+  current = 'none';
+  closeToast();
+}
+
+export function isLoadingShown(): boolean {
+  return current === 'loading';
+}
+
+export interface DialogOptions {
+  title?: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+  /** Without a cancel button. */
+  alert?: boolean;
+}
+
+/** Resolves true on confirm, false on cancel or when the dialog cannot be shown. */
+export async function askDialog(options: DialogOptions): Promise<boolean> {
+  const settings = {
+    title: options.title,
+    message: options.message,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: options.confirmColor,
+    cancelButtonColor: options.cancelColor,
+    messageAlign: 'center' as const,
+    className: 'k-dialog',
+  };
+  try {
+    if (options.alert) await showDialog(settings);
+    else await showConfirmDialog(settings);
+    return true;
+  } catch {
+    return false;
+  }
+}
