@@ -1,6 +1,9 @@
 // Toasts, the loading indicator and dialogs, all over Vant. Vant keeps one toast at a time, so a later
 // toast replaces an earlier one, and the loading indicator is a toast too.
 import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
+// Function-call components bring no styles through on-demand import; load theirs here.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
 
 export interface ToastOptions {
   /** 'success' shows the tick; anything else shows none. */

@@ -1,0 +1,50 @@
+// Outgoing commands to the native shell, one message each.
+import { sendData, sendToken } from './channel';
+import { useDeviceStore, useAppStore } from '../stores';
+
+export type ConfigType = 'heartHighThreshold' | 'heartLowThreshold' | 'bloodOxygenThreshold' | 'baseSetting' | 'noticeSetting' | 'heartAutoDetect';
+
+export type AuthorizeType = 'phone' | 'shortMessage' | 'notice' | 'location' | 'backendPosition' | 'floatingWindow' | 'autoStart';
+
+function boundWatch() {
+  const device = useDeviceStore();
+  return { name: device.deviceName, mac: device.deviceMac };
+}
+
+export const nativeBridge = {
+  connectDevice(fields: { name: string; mac: string }) {
+    sendData({ type: 'connect-device', name: fields.name, mac: fields.mac });
+  },
+  searchDevice(fields: { deviceType: string }) {
+    sendData({ type: 'search-device', deviceType: fields.deviceType });
+  },
+  /** With no fields when the connected state starts a sync; with the bound watch from the refresh glyph. */
+  syncDevice(fields?: { name: string; mac: string }) {
+    sendData({ type: 'sync-device', ...(fields ?? {}) });
+  },
+  sendToken,
+  disconnectDevice(fields: { name: string; mac: string } = boundWatch()) {
+    sendData({ type: 'disconnect-device', name: fields.name, mac: fields.mac });
+  },
+  getDeviceConfig(fields?: { mac: string; name: string }) {
+    sendData({ type: 'get-device-config', ...(fields ?? {}) });
+  },
+  updateDeviceConfig(configType: ConfigType, data: Record<string, unknown>) {
+    sendData({ type: 'update-device-config', configType, data });
+  },
+  authorize(authorizeType: AuthorizeType) {
+    sendData({ type: 'authorize', authorizeType });
+  },
+  updateAppVersion() {
+    sendData({ type: 'update-app', version: useAppStore().version });
+  },
+  toPage(fields: { page: string }) {
+    sendData({ type: 'to-page', page: fields.page });
+  },
+  logout() {
+    sendData({ type: 'logout' });
+  },
+  openPrivacy() {
+    sendData({ type: 'to-page', page: 'app-privacy' });
+  },
+};

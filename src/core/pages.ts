@@ -1,0 +1,114 @@
+// The page table: one row per screen, the single source for navigation, titles and the tab bar.
+import type { Component } from 'vue';
+
+export type TitleBar = 'standard' | 'own';
+
+export interface PageRow {
+  route: string;
+  title: string;
+  titleBar: TitleBar;
+  /** Title bar background; the default title bar is #F8F8F8. */
+  titleBarColor?: string;
+  load: () => Promise<{ default: Component }>;
+}
+
+const screens = import.meta.glob<{ default: Component }>('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue');
+const placeholder = () => import('@/components/placeholder-page/index.vue');
+
+function screen(route: string): PageRow['load'] {
+  return screens[`..${route}.vue`] ?? placeholder;
+}
+
+const page = (route: string, title: string, titleBar: TitleBar = 'standard', titleBarColor?: string): PageRow => ({
+  route,
+  title,
+  titleBar,
+  titleBarColor,
+  load: screen(route),
+});
+
+const light = '#F1F3F5';
+
+export const pageTable: PageRow[] = [
+  page('/pages/index/index', 'Kestrova'),
+  page('/pages/health/index', '健康', 'own'),
+  page('/pages/message/index', '消息中心', 'standard', light),
+  page('/pages/user/index', '我的', 'own'),
+  page('/pages/login/index', '登录', 'own'),
+  page('/pages/login/code/index', '验证码登录', 'own'),
+  page('/pagesView/pdf/index', '', 'own'),
+  page('/pagesOverview/heart-rate/index', '心率', 'standard', light),
+  page('/pagesOverview/health-heart/index', '心脏健康筛查', 'standard', light),
+  page('/pagesOverview/sleep/index', '睡眠详情', 'standard', light),
+  page('/pagesOverview/blood-oxygen/index', '血氧详情', 'standard', light),
+  page('/pagesOverview/blood-pressure/index', '血压详情', 'standard', light),
+  page('/pagesOverview/body-temperature/index', '体温详情', 'standard', light),
+  page('/pagesOverview/pressure/index', '压力详情', 'standard', light),
+  page('/pagesOverview/heart-analyse/index', '心脏健康分析', 'standard', light),
+  page('/pagesOverview/heart-analyse-detail/index', '心脏健康分析', 'standard', light),
+  page('/pagesOverview/heart-analyse-explain/index', 'Kestrova'),
+  page('/pagesOverview/heart-analyse-report/index', '医生报告', 'standard', light),
+  page('/pagesOverview/sport-record/index', '运动记录', 'standard', light),
+  page('/pagesOverview/sport/step/index', '步数详情', 'standard', light),
+  page('/pagesOverview/sport/distance/index', '距离详情', 'standard', light),
+  page('/pagesOverview/sport/calorie/index', '热量详情', 'standard', light),
+  page('/pagesOverview/sport-detail/index', '运动详情', 'standard', light),
+  page('/pagesOverview/health-knowledge-detail/index', '健康小知识'),
+  page('/pagesMessage/warning-message/index', '告警信息', 'standard', light),
+  page('/pagesMessage/notice-message-detail/index', '消息详情', 'standard', light),
+  page('/pagesUser/info/index', '基本信息', 'standard', light),
+  page('/pagesUser/sex/index', '性别', 'standard', light),
+  page('/pagesUser/birth/index', '出生日期', 'standard', light),
+  page('/pagesUser/height/index', '身高', 'standard', light),
+  page('/pagesUser/weight/index', '体重', 'standard', light),
+  page('/pagesUser/diseases_history/index', '疾病史', 'standard', light),
+  page('/pagesUser/user-device-detail/index', '我的穿戴设备', 'standard', light),
+  page('/pagesUser/base/index', '', 'own'),
+  page('/pagesUser/user-device/index', '我的穿戴设备', 'standard', light),
+  page('/pagesSetting/about/index', 'Kestrova'),
+  page('/pagesSetting/service-agreement/index', '服务协议'),
+  page('/pagesSetting/privacy-policy/index', '隐私条款'),
+  page('/pagesSetting/heart-high-waring/index', '心率过高分级告警'),
+  page('/pagesSetting/heart-slowly-waring/index', '心率过低分级告警'),
+  page('/pagesSetting/blood-oxygen-waring/index', '血氧异常分级告警'),
+  page('/pagesSetting/device-base-setting/index', '常规开关设置'),
+  page('/pagesSetting/privacy-setting/index', '权限设置'),
+  page('/pagesSetting/notice-setting/index', '通知设置'),
+  page('/pagesSetting/device-notice-setting/index', '通知设置'),
+  page('/pagesSetting/base-setting/index', '设置'),
+  page('/pagesSetting/auto-detect/index', '自动监测'),
+  page('/pagesDevice/pairing-guidance/index', '配对引导'),
+  page('/pagesDevice/device/index', '选择型号'),
+];
+
+export const entryRoute = pageTable[0]!.route;
+export const loginRoute = '/pages/login/index';
+export const homeRoute = '/pages/health/index';
+
+const byRoute = new Map(pageTable.map((row) => [row.route, row]));
+
+export function findPage(route: string): PageRow | undefined {
+  return byRoute.get(route);
+}
+
+export interface TabItem {
+  route: string;
+  text: string;
+  icon: 'health' | 'message' | 'user';
+}
+
+export const tabBar = {
+  color: '#9F9F9F',
+  selectedColor: '#29735a',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
+  list: [
+    { route: '/pages/health/index', text: '健康', icon: 'health' },
+    { route: '/pages/message/index', text: '消息', icon: 'message' },
+    { route: '/pages/user/index', text: '我的', icon: 'user' },
+  ] as TabItem[],
+};
+
+export function isTabRoute(route: string): boolean {
+  return tabBar.list.some((tab) => tab.route === route);
+}

@@ -1,0 +1,31 @@
+// Start-up, in order: page table and tab bar (imported), the network watch of the request layer,
+// the application with its store persistence, the shell's `app` object, navigation, first screen.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { installNetworkWatch } from './core/request';
+import { persistPlugin } from './core/stores';
+import { registerApp } from './core/bridge';
+import { installHistory, replaceAll, startAddress } from './core/navigation';
+import { entryRoute } from './core/pages';
+import { appInfo } from './core/app-info';
+import { log } from './platform/host';
+import './styles/global.css';
+
+installNetworkWatch();
+
+const app = createApp(App);
+const pinia = createPinia();
+pinia.use(persistPlugin);
+app.use(pinia);
+
+registerApp();
+
+document.title = appInfo.app_name;
+replaceAll(startAddress() || entryRoute);
+installHistory();
+app.mount('#app');
+
+log('launch');
+log('show');
+document.addEventListener('visibilitychange', () => log(document.visibilityState === 'hidden' ? 'hide' : 'show'));
