@@ -25,6 +25,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The manifest lets the bundle report follow what each screen loads.
+    manifest: true,
     chunkSizeWarningLimit: 1200,
   },
   test: {
