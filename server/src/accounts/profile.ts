@@ -1,0 +1,94 @@
+import type { Database } from 'better-sqlite3';
+import dayjs from 'dayjs';
+import { stamp } from './people';
+
+export const profileBodySchema = {
+  type: 'object',
+  properties: {
+    nick_name: { type: ['string', 'null'], maxLength: 32 },
+    sex: { type: ['string', 'null'], maxLength: 2 },
+    birthday: { type: ['string', 'null'], maxLength: 10 },
+    mobile_phone: {},
+    real_name: {},
+    height: { type: ['string', 'number', 'null'] },
+    weight: { type: ['string', 'number', 'null'] },
+    disease: { type: ['array', 'null'], maxItems: 10, items: { type: 'string', maxLength: 20 } },
+  },
+} as const;
+
+export interface ProfileChanges {
+  nick_name?: string;
+  sex?: string;
+  birthday?: string;
+  height?: string;
+  weight?: string;
+  disease?: string[];
+}
+
+const PROFILE_COLUMNS = ['nick_name', 'sex', 'birthday', 'height', 'weight', 'disease'] as const;
+
+const MEASURE = /^\d{1,3}(\.\d{1,2})?$/;
+const LIMITS = {
+  height: { min: 50, max: 250, label: '身高' },
+  weight: { min: 10, max: 300, label: '体重' },
+} as const;
+
+function measure(value: unknown, key: 'height' | 'weight'): string | { refusal: string } {
+  const textValue = typeof value === 'number' ? String(value) : String(value ?? '').trim();
+  if (textValue === '') return '';
+  const { min, max, label } = LIMITS[key];
+  if (!MEASURE.test(textValue)) return { refusal: `${label}格式不正确` };
+  const n = Number(textValue);
+  if (n < min || n > max) return { refusal: `${label}应在${min}到${max}之间` };
+  return textValue;
+}
+
+function validBirthday(value: string, now: number): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const day = dayjs(value, 'YYYY-MM-DD');
+  // Same-year dates after today are allowed; the app's date picker offers them.
+  return day.isValid() && day.format('YYYY-MM-DD') === value && value >= '1900-01-01' && day.year() <= dayjs(now).year();
+}
+
+/**
+ * The profile fields present in the body, checked. The phone number and the full name are
+ * never changed here, whatever the body holds. Gives the refusal text on a bad value.
+ */
+export function profileChanges(body: Record<string, unknown> | null | undefined, now: number): ProfileChanges | string {
+  const b = body ?? {};
+  const out: ProfileChanges = {};
+  if (b.nick_name != null) out.nick_name = String(b.nick_name).trim();
+  if (b.sex != null) {
+    if (!['M', 'F', ''].includes(String(b.sex))) return '性别取值不正确';
+    out.sex = String(b.sex);
+  }
+  if (b.birthday != null) {
+    const birthday = String(b.birthday).trim();
+    if (birthday && !validBirthday(birthday, now)) return '出生日期不正确';
+    out.birthday = birthday;
+  }
+  for (const key of ['height', 'weight'] as const) {
+    if (b[key] == null) continue;
+    const checked = measure(b[key], key);
+    if (typeof checked !== 'string') return checked.refusal;
+    out[key] = checked;
+  }
+  if (Array.isArray(b.disease)) {
+    out.disease = [...new Set(b.disease.map((d) => String(d).trim()).filter(Boolean))];
+  }
+  return out;
+}
+
+export function applyProfile(db: Database, personId: number, changes: ProfileChanges, now: number): void {
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const key of PROFILE_COLUMNS) {
+    const value = changes[key];
+    if (value === undefined) continue;
+    sets.push(`${key} = ?`);
+    values.push(key === 'disease' ? JSON.stringify(value) : value);
+  }
+  sets.push('update_time = ?');
+  values.push(stamp(now));
+  db.prepare(`UPDATE person SET ${sets.join(', ')} WHERE id = ?`).run(...values, personId);
+}

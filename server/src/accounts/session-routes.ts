@@ -1,0 +1,125 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { hashPassword, issueToken, revokeToken, tokenOf, verifyPassword } from '../auth';
+import { fail, ok } from '../http';
+import { seedPublishedContent } from '../health/index';
+import { CS, type AccountOptions } from './options';
+import { MOBILE_PHONE, findPerson, findPersonByPhone, insertPerson, userInfo } from './people';
+import { consumeSmsCode, issueSmsCode } from './sms';
+import { profileBodySchema, profileChanges, applyProfile } from './profile';
+
+const WRONG_LOGIN = '手机号或密码错误';
+const BAD_PHONE = '手机号格式不正确';
+
+// Compared against for unknown numbers so a miss costs as long as a wrong password.
+let dummyHash: Promise<string> | undefined;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['mobile_phone'],
+    properties: {
+      mobile_phone: { type: 'string', maxLength: 32 },
+      app_type: { type: ['integer', 'string'] },
+      password: { type: 'string', maxLength: 128 },
+      verify_code: { type: 'string', maxLength: 16 },
+    },
+  },
+} as const;
+
+const smsSchema = {
+  querystring: {
+    type: 'object',
+    required: ['mobile_phone'],
+    properties: { mobile_phone: { type: 'string', maxLength: 32 } },
+  },
+} as const;
+
+const noFieldsSchema = { body: { type: ['object', 'null'] } } as const;
+
+interface LoginBody {
+  mobile_phone: string;
+  app_type?: number | string;
+  password?: string;
+  verify_code?: string;
+}
+
+export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, config, now, smsOut }) => {
+  app.post<{ Body: LoginBody }>(`${CS}/srm/mobile/login`, { schema: loginSchema }, async (request) => {
+    const phone = request.body.mobile_phone.trim();
+    const password = request.body.password ?? '';
+    const code = (request.body.verify_code ?? '').trim();
+    if (!phone) return fail('请输入手机号');
+
+    let personId: number;
+    if (password) {
+      const person = findPersonByPhone(db, phone);
+      dummyHash ??= hashPassword('kestrova-unused');
+      const matches = await verifyPassword(password, person?.password_hash ?? (await dummyHash));
+      if (!person || !person.password_hash || !matches) return fail(WRONG_LOGIN);
+      personId = person.id;
+    } else if (code) {
+      if (!MOBILE_PHONE.test(phone)) return fail(BAD_PHONE);
+      const refusal = consumeSmsCode(db, phone, code, now());
+      if (refusal) return fail(refusal);
+      const known = findPersonByPhone(db, phone);
+      personId =
+        known?.id ??
+        db.transaction(() => {
+          const id = insertPerson(db, { mobile_phone: phone }, now());
+          seedPublishedContent(db, id);
+          return id;
+        })();
+    } else {
+      return fail('请输入密码或验证码');
+    }
+
+    const person = findPerson(db, personId);
+    if (!person) return fail(WRONG_LOGIN);
+    const token = issueToken(db, personId, config.tokenTtlSeconds, now());
+    return ok({ token, user_info: userInfo(person, now()) });
+  });
+
+  app.get<{ Querystring: { mobile_phone: string } }>(
+    `${CS}/srm/mobile/getSmsAuthCode`,
+    { schema: smsSchema },
+    async (request) => {
+      const phone = request.query.mobile_phone.trim();
+      if (!MOBILE_PHONE.test(phone)) return fail(BAD_PHONE);
+      const issued = issueSmsCode(db, phone, now());
+      if ('refusal' in issued) return fail(issued.refusal);
+      // No SMS gateway here: in development the code goes to the service's own log.
+      if (config.smsLog) smsOut(`sms code for ${phone}: ${issued.code}`);
+      return ok();
+    },
+  );
+
+  app.post(
+    `${CS}/srm/mobile/login_out`,
+    { schema: noFieldsSchema, preHandler: app.authenticate },
+    async (request) => {
+      revokeToken(db, tokenOf(request));
+      return ok();
+    },
+  );
+
+  app.post(`${CS}/srm/mobile/cancel`, { schema: noFieldsSchema, preHandler: app.authenticate }, async (request) => {
+    const person = findPerson(db, request.personId);
+    db.transaction(() => {
+      db.prepare('DELETE FROM person WHERE id = ?').run(request.personId);
+      if (person) db.prepare('DELETE FROM sms_code WHERE phone = ?').run(person.mobile_phone);
+    })();
+    return ok();
+  });
+
+  app.post<{ Body: Record<string, unknown> }>(
+    `${CS}/srm/mobile/basic_info`,
+    { schema: { body: profileBodySchema }, preHandler: app.authenticate },
+    async (request) => {
+      const changes = profileChanges(request.body, now());
+      if (typeof changes === 'string') return fail(changes);
+      applyProfile(db, request.personId, changes, now());
+      const person = findPerson(db, request.personId);
+      return person ? ok(userInfo(person, now())) : fail('用户不存在');
+    },
+  );
+};

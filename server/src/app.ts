@@ -1,0 +1,82 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { accountRoutes } from './accounts/index';
+import { setupAuth, type Clock } from './auth';
+import type { Config } from './config';
+import { openDatabase } from './db';
+import { healthRoutes } from './health/index';
+import { installReplyRules } from './http';
+import { serveApp } from './serve-app';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface BuildOptions {
+  config: Config;
+  /** Defaults to a fresh in-memory database, closed with the app. */
+  db?: Database;
+  now?: Clock;
+  /** Receives the development SMS line; stdout by default. */
+  smsOut?: (line: string) => void;
+  /** Fastify logger options; off by default. Request logging stays ours either way. */
+  logger?: FastifyServerOptions['logger'];
+  distDir?: string;
+  docsDir?: string;
+}
+
+// Only method, route pattern and status: URLs may carry phone numbers, headers carry tokens.
+const quietSerializers = {
+  req: (req: { method?: string }) => ({ method: req.method }),
+  res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+};
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const { config } = options;
+  const ownDb = !options.db;
+  const db = options.db ?? openDatabase(':memory:');
+  const now = options.now ?? Date.now;
+  const smsOut = options.smsOut ?? ((line: string) => void process.stdout.write(line + '\n'));
+  const logger =
+    options.logger && typeof options.logger === 'object'
+      ? { ...options.logger, serializers: quietSerializers }
+      : options.logger === true
+        ? { serializers: quietSerializers }
+        : false;
+
+  const app = Fastify({
+    logger,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 5 * 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, route: request.routeOptions.url ?? '(none)', status: reply.statusCode },
+      'request done',
+    );
+  });
+
+  // The app posts sign-out and cancellation as form data with no fields.
+  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
+    payload.on('error', done);
+    payload.on('end', () => done(null, {}));
+    payload.resume();
+  });
+
+  installReplyRules(app);
+  setupAuth(app, db, now);
+
+  app.register(accountRoutes, { db, config, now, smsOut });
+  app.register(healthRoutes, { prefix: '/api', db, config });
+  app.register(async (scope) =>
+    serveApp(scope, {
+      distDir: options.distDir ?? join(ROOT, 'dist'),
+      docsDir: options.docsDir ?? join(ROOT, 'server/docs'),
+    }),
+  );
+
+  if (ownDb) app.addHook('onClose', async () => void db.close());
+  return app;
+}
