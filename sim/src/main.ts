@@ -1,0 +1,6 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installShell } from './shell';
+
+installShell();
+createApp(App).mount('#sim');

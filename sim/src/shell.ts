@@ -1,0 +1,277 @@
+// The simulated native shell: answers the app's bridge messages the way the Android shell does, by
+// calling the app's `app` functions inside the phone frame (same origin), and logs both directions.
+import { reactive } from 'vue';
+import { generateSamples, sampleCount } from './samples';
+import { bindWatch, lastSampleTime, uploadSamples, type Watch } from './service';
+
+export type Direction = 'in' | 'out' | 'note';
+
+export interface LogEntry {
+  id: number;
+  direction: Direction;
+  time: string;
+  text: string;
+}
+
+type AppFunctions = Record<string, ((...args: unknown[]) => unknown) | undefined>;
+type AppWindow = Window & { app?: AppFunctions };
+
+const switches = (on: boolean) => ({ 1: on, 2: on, 3: on, 4: on, 5: on }) as Record<string, boolean>;
+
+export const shell = reactive({
+  token: '',
+  online: 0,
+  syncing: false,
+  lastSync: '',
+  watch: undefined as (Watch & { deviceID: string }) | undefined,
+  battery: 86,
+  failNextConnect: false,
+  noWatchFound: false,
+  newVersion: '1.1.0',
+  /** What the watch itself holds; the app reads it with get-device-config and writes it back. */
+  config: {
+    noticeSetting: switches(false),
+    baseSetting: switches(true),
+    heartAutoDetect: { enable: false, start: '20:00', end: '08:00' },
+    // Alarm levels join once the app has written them; until then the service's copy stands.
+  } as Record<string, Record<string, unknown>>,
+  log: [] as LogEntry[],
+  toast: '',
+});
+
+let frame: HTMLIFrameElement | undefined;
+let nextId = 1;
+const found = new Map<string, Watch>();
+
+export function attachFrame(element: HTMLIFrameElement | undefined): void {
+  frame = element;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+export function minuteStamp(date = new Date()): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+const clock = (date = new Date()) => `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+
+/** Tokens never reach the screen. */
+function masked(text: string): string {
+  return text.replace(/("token"\s*:\s*")([^"]*)(")/g, (_, start: string, value: string, end: string) => `${start}${value ? `•••(${value.length})` : ''}${end}`);
+}
+
+function write(direction: Direction, text: string): void {
+  shell.log.unshift({ id: nextId++, direction, time: clock(), text: masked(text) });
+  if (shell.log.length > 400) shell.log.length = 400;
+}
+
+export const note = (text: string) => write('note', text);
+
+export function clearLog(): void {
+  shell.log.splice(0);
+}
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function appObject(): AppFunctions | undefined {
+  try {
+    return (frame?.contentWindow as AppWindow | null)?.app;
+  } catch {
+    return undefined;
+  }
+}
+
+export function hasAppFunction(name: string): boolean {
+  return typeof appObject()?.[name] === 'function';
+}
+
+/** Calls one of the app's functions and logs the call and what it returned. */
+export function callApp(name: string, ...args: unknown[]): unknown {
+  const app = appObject();
+  const fn = app?.[name];
+  write('out', `app.${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
+  if (typeof fn !== 'function') {
+    note(`app.${name} 不存在`);
+    return undefined;
+  }
+  try {
+    const result = fn.apply(app, args);
+    if (result !== undefined) note(`→ ${JSON.stringify(result)}`);
+    return result;
+  } catch (error) {
+    note(`app.${name} 出错：${String(error)}`);
+    return undefined;
+  }
+}
+
+function token(): string {
+  if (shell.token) return shell.token;
+  const reply = callApp('getAppToken') as { token?: unknown } | undefined;
+  return typeof reply?.token === 'string' ? reply.token : '';
+}
+
+/** A made-up address that stays the same for a model, so a scan finds the same watch again. */
+export function watchOf(model: string): Watch {
+  let hash = 2166136261;
+  for (const char of model) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0;
+  const bytes = [0xd4, 0x3a, (hash >>> 24) & 255, (hash >>> 16) & 255, (hash >>> 8) & 255, hash & 255];
+  const mac = bytes.map((byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join(':');
+  return { model, mac, name: `${model}-${mac.slice(-5).replace(':', '')}` };
+}
+
+async function search(model: string): Promise<void> {
+  await wait(800);
+  if (shell.noWatchFound || !model) {
+    callApp('setSearchDevice', '', '');
+    return;
+  }
+  const watch = watchOf(model);
+  found.set(watch.mac, watch);
+  callApp('setSearchDevice', watch.name, watch.mac);
+}
+
+export async function connect(name: string, mac: string): Promise<void> {
+  if (shell.failNextConnect) {
+    shell.failNextConnect = false;
+    await wait(1000);
+    shell.online = 0;
+    callApp('handleConnectError', name, 1);
+    return;
+  }
+  shell.online = 1;
+  callApp('updateConnectionStatus', 1);
+  await wait(1000);
+  const model = found.get(mac)?.model ?? shell.watch?.model ?? name.replace(/-[0-9A-F]{4}$/i, '');
+  let deviceID = mac.replace(/:/g, '');
+  try {
+    deviceID = (await bindWatch(token(), { name, mac, model })) || deviceID;
+  } catch (error) {
+    note(`绑定失败：${(error as Error).message}`);
+  }
+  shell.watch = { name, mac, model, deviceID };
+  callApp('updateDeviceInfo', deviceID, name, mac, model, shell.battery);
+  if (hasAppFunction('handleConnectSuccess')) callApp('handleConnectSuccess');
+  shell.online = 2;
+  callApp('updateConnectionStatus', 2);
+}
+
+export function drop(): void {
+  shell.online = 0;
+  callApp('updateConnectionStatus', 0);
+}
+
+export async function sync(): Promise<void> {
+  const watch = shell.watch;
+  if (shell.online !== 2 || !watch) {
+    note('没有已连接的手表，无法同步');
+    callApp('updateSyncStatus', 0, '');
+    return;
+  }
+  if (shell.syncing) return;
+  shell.syncing = true;
+  try {
+    callApp('updateSyncStatus', 1, minuteStamp());
+    const key = token();
+    const last = await lastSampleTime(key, watch.mac);
+    const samples = generateSamples(last, Date.now());
+    const kinds = await uploadSamples(key, watch.mac, samples);
+    note(`上传 ${sampleCount(samples)} 条数据，已存：${kinds.join(', ') || '无'}`);
+    await wait(300);
+    for (const kind of kinds) callApp('syncData', kind);
+    shell.lastSync = minuteStamp();
+    callApp('updateSyncStatus', 2, shell.lastSync);
+  } catch (error) {
+    note(`同步失败：${(error as Error).message}`);
+    callApp('updateSyncStatus', 0, minuteStamp());
+  } finally {
+    shell.syncing = false;
+  }
+}
+
+export function sendBattery(): void {
+  const watch = shell.watch;
+  if (shell.online !== 2 || !watch) return;
+  callApp('updateDeviceInfo', watch.deviceID, watch.name, watch.mac, watch.model, shell.battery);
+}
+
+const configKeys: Record<string, { field: string; prefix?: string }> = {
+  heartHighThreshold: { field: 'heartHighThreshold' },
+  heartLowThreshold: { field: 'heartLowThreshold' },
+  bloodOxygenThreshold: { field: 'bloodOxygenThreshold' },
+  heartAutoDetect: { field: 'heartAutoDetect' },
+  baseSetting: { field: 'baseSetting', prefix: 'basesetting_' },
+  noticeSetting: { field: 'noticeSetting', prefix: 'noticesetting_' },
+};
+
+/** The watch keeps what the app writes, in the form it reports it back. */
+function storeConfig(configType: unknown, data: unknown): void {
+  const target = typeof configType === 'string' ? configKeys[configType] : undefined;
+  if (!target || !data || typeof data !== 'object') return;
+  const current = { ...(shell.config[target.field] ?? {}) };
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    current[target.prefix && key.startsWith(target.prefix) ? key.slice(target.prefix.length) : key] = value;
+  }
+  shell.config[target.field] = current;
+}
+
+function answer(message: Record<string, unknown>): void {
+  const text = (key: string) => (typeof message[key] === 'string' ? (message[key] as string) : '');
+  switch (message.type) {
+    case 'search-device':
+      void search(text('deviceType'));
+      break;
+    case 'connect-device':
+      void connect(text('name'), text('mac'));
+      break;
+    case 'sync-device':
+      void sync();
+      break;
+    case 'disconnect-device':
+      drop();
+      break;
+    case 'get-device-config':
+      callApp('updateDeviceConfig', JSON.stringify(shell.config));
+      break;
+    case 'update-device-config':
+      storeConfig(message.configType, message.data);
+      break;
+    case 'authorize':
+      callApp('updateAuthorize', text('authorizeType'), 1);
+      break;
+    case 'token':
+      shell.token = text('token');
+      break;
+    case 'logout':
+      shell.token = '';
+      break;
+    default:
+      // update-app, to-page: the real shell opens its own screens; here the log is enough.
+      break;
+  }
+}
+
+/** AndroidBridge.handleData inside the frame lands here. */
+export function receive(text: string): void {
+  write('in', String(text));
+  let message: unknown;
+  try {
+    message = JSON.parse(String(text));
+  } catch {
+    note('无法解析的消息');
+    return;
+  }
+  if (!message || typeof message !== 'object') return;
+  // The real shell answers later, never inside the app's own call.
+  setTimeout(() => answer(message as Record<string, unknown>), 0);
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function toast(text: string): void {
+  write('in', `AndroidBridge.showToast(${JSON.stringify(String(text))})`);
+  shell.toast = String(text);
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => (shell.toast = ''), 2000);
+}
+
+export function installShell(): void {
+  (window as unknown as { __simShell: unknown }).__simShell = { receive, toast, state: shell };
+}

@@ -1,0 +1,17 @@
+// The simulated shell builds beside the app, into dist/sim/, after the app's own build.
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    outDir: fileURLToPath(new URL('../dist/sim', import.meta.url)),
+    // The app's files live in dist/ around this folder.
+    emptyOutDir: false,
+  },
+});
