@@ -1,0 +1,77 @@
+// Shared fixture of the service tests: an in-memory service with a settable clock.
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { hashPassword } from '../auth';
+import { loadConfig, type Config } from '../config';
+import { openDatabase, type Db } from '../db';
+import { insertPerson } from './people';
+
+export const PASSWORD = 'correct horse 7';
+
+export interface Kit {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  clock: { now: number };
+  smsLines: string[];
+  logLines: string[];
+  /** A person with a password; gives its id. */
+  person(phone: string, fields?: Record<string, string>): Promise<number>;
+  /** Signs in by password and gives the token. */
+  signIn(phone: string, password?: string): Promise<string>;
+  /** Asks for a code and reads it back from the captured SMS line. */
+  smsCode(phone: string): Promise<string>;
+  call(method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: unknown): Promise<{ status: number; body: any }>;
+}
+
+export function makeKit(env: Record<string, string> = {}): Kit {
+  const config = loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'test-secret', ...env });
+  const db = openDatabase(':memory:');
+  const clock = { now: Date.parse('2025-03-10T09:00:00+08:00') };
+  const smsLines: string[] = [];
+  const logLines: string[] = [];
+  const app = buildApp({
+    config,
+    db,
+    now: () => clock.now,
+    smsOut: (line) => smsLines.push(line),
+    logger: { level: 'debug', stream: { write: (line: string) => void logLines.push(line) } },
+  });
+
+  const call: Kit['call'] = async (method, url, token, payload) => {
+    const headers: Record<string, string> = token ? { token, authorization: `Bearer ${token}` } : {};
+    const res = await app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+    let body: unknown = res.body;
+    try {
+      body = res.json();
+    } catch {
+      /* not JSON: left as text */
+    }
+    return { status: res.statusCode, body };
+  };
+
+  return {
+    app,
+    db,
+    config,
+    clock,
+    smsLines,
+    logLines,
+    call,
+    async person(phone, fields = {}) {
+      return insertPerson(db, { mobile_phone: phone, password_hash: await hashPassword(PASSWORD), ...fields }, clock.now);
+    },
+    async signIn(phone, password = PASSWORD) {
+      const res = await call('POST', '/api/cs_server/srm/mobile/login', undefined, { mobile_phone: phone, password, app_type: 1 });
+      if (res.body?.code !== 0) throw new Error(`sign-in failed: ${res.body?.msg}`);
+      return res.body.data.token.value as string;
+    },
+    async smsCode(phone) {
+      const res = await call('GET', `/api/cs_server/srm/mobile/getSmsAuthCode?mobile_phone=${phone}`);
+      if (res.body?.code !== 0) throw new Error(`no code: ${res.body?.msg}`);
+      const m = new RegExp(`^sms code for ${phone}: (\\d{6})$`).exec(smsLines.at(-1) ?? '');
+      if (!m) throw new Error('no SMS line');
+      return m[1];
+    },
+  };
+}
