@@ -1,0 +1,114 @@
+// The bound watch: connection and sync state, details, alarm thresholds and switches.
+import { defineStore } from 'pinia';
+import { queryAlarmConfig } from '@/core/request/endpoints';
+import { autoDetectWindow, connectionStatuses } from './device-defaults';
+import { copyRecord, isRecord, mergeRecords, type PlainRecord } from './merge';
+import { defaultThresholds, isSet, thresholdsFromAlarmConfig, type BloodOxygenThreshold, type Threshold } from './thresholds';
+
+export type SwitchKey = 1 | 2 | 3 | 4 | 5;
+export type Switches = Record<SwitchKey, boolean>;
+
+export interface AutoDetect {
+  enable: boolean;
+  start: string;
+  end: string;
+}
+
+export type DeviceState = {
+  onlineStatus: number;
+  syncStatus: number;
+  syncDate: string;
+  deviceID: string;
+  deviceName: string;
+  deviceMac: string;
+  deviceType: string;
+  battery: number;
+  config_id: number | string | null;
+  heartAutoDetect: AutoDetect;
+  noticeSetting: Switches;
+  heartHighThreshold: Threshold;
+  heartLowThreshold: Threshold;
+  bloodOxygenThreshold: BloodOxygenThreshold;
+  syncData: string[];
+  baseSetting: Switches;
+  /** Fields the server or the shell sent that the store does not declare. */
+  [field: string]: unknown;
+};
+
+const switches = (on: boolean): Switches => ({ 1: on, 2: on, 3: on, 4: on, 5: on });
+
+export function deviceDefaults(): DeviceState {
+  const thresholds = defaultThresholds();
+  return {
+    onlineStatus: 0,
+    syncStatus: 0,
+    syncDate: '',
+    deviceID: '',
+    deviceName: '',
+    deviceMac: '',
+    deviceType: '',
+    battery: 0,
+    config_id: null,
+    heartAutoDetect: { enable: false, ...autoDetectWindow },
+    noticeSetting: switches(false),
+    heartHighThreshold: thresholds.heartHighThreshold,
+    heartLowThreshold: thresholds.heartLowThreshold,
+    bloodOxygenThreshold: thresholds.bloodOxygenThreshold,
+    syncData: [],
+    baseSetting: switches(true),
+  };
+}
+
+export const useDeviceStore = defineStore('device', {
+  state: deviceDefaults,
+  getters: {
+    getDevice: (state): DeviceState & PlainRecord => copyRecord(state) as DeviceState & PlainRecord,
+    isBindDevice: (state): boolean => String(state.deviceID ?? '') !== '',
+    connectText: (state): string =>
+      connectionStatuses[state.onlineStatus as keyof typeof connectionStatuses]?.label ?? connectionStatuses[0].label,
+    isNotConnect: (state): boolean => state.onlineStatus === 0,
+    isConnecting: (state): boolean => state.onlineStatus === 1,
+    isConnected: (state): boolean => state.onlineStatus === 2,
+    isSyncing: (state): boolean => state.onlineStatus === 2 && state.syncStatus === 1,
+    isSyncFinished: (state): boolean => state.onlineStatus === 2 && state.syncStatus === 2,
+  },
+  actions: {
+    setDevice(record: Partial<DeviceState> | PlainRecord) {
+      this.$patch((state) => mergeRecords(state as PlainRecord, record));
+    },
+    resetInfo() {
+      this.$patch((state) => {
+        const fresh = deviceDefaults() as unknown as PlainRecord;
+        const current = state as PlainRecord;
+        for (const key of Object.keys(current)) if (!(key in fresh)) delete current[key];
+        Object.assign(current, fresh);
+      });
+    },
+    setNoticeSetting(key: SwitchKey | `${SwitchKey}`, value: boolean) {
+      this.noticeSetting[Number(key) as SwitchKey] = value;
+    },
+    clearSyncData() {
+      this.syncData = [];
+    },
+    setAutoDetect(record: Partial<AutoDetect>) {
+      this.heartAutoDetect = { ...this.heartAutoDetect, ...record };
+    },
+    resetAutoDetectTime() {
+      this.heartAutoDetect = { ...this.heartAutoDetect, ...autoDetectWindow };
+    },
+    /** Loads the user's alarm configuration; falls back to the defaults and never fails. */
+    async getThreshold(personId: unknown): Promise<void> {
+      let config: unknown;
+      try {
+        config = (await queryAlarmConfig({ person_id: personId })).data;
+      } catch {
+        config = undefined;
+      }
+      if (isRecord(config)) {
+        this.setDevice({ config_id: isSet(config.person_conf_id) ? config.person_conf_id : null, ...thresholdsFromAlarmConfig(config) });
+      } else {
+        this.setDevice({ config_id: null, ...defaultThresholds() });
+      }
+    },
+  },
+});

@@ -1,0 +1,10 @@
+export { useUserStore, userDefaults, type UserState } from './user';
+export { useDeviceStore, deviceDefaults, type DeviceState, type AutoDetect, type SwitchKey, type Switches } from './device';
+export { useSettingStore, settingDefaults, type SettingState, type AuthorizeKey } from './setting';
+export { useAppStore } from './app';
+export { persistPlugin } from './persistence';
+export { readToken, saveToken, removeToken, type StoredToken } from './token';
+export { loadSavedSignIn, storeSavedSignIn, clearSavedSignIn, type SavedSignIn } from './saved-sign-in';
+export { mergeRecords, isRecord } from './merge';
+export { isSet, valueOrDefault, thresholdsFromAlarmConfig, defaultThresholds, type Threshold, type BloodOxygenThreshold, type Thresholds } from './thresholds';
+export * from './device-defaults';
