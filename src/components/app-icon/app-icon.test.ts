@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import AppIcon from './index.vue';
+
+const glyphs = [
+  // workout types
+  'icon-huwaipao', 'icon-buhang', 'icon-yundongleixing-huwaiqihang', 'icon-dengshan',
+  'icon-yundongleixing-shineipaobu', 'icon-icon_fuzhi_huabanfuben', 'icon-a-150', 'icon-youyongchi',
+  'icon-dingxiangyueye', 'icon-tierensanxiang', 'icon-paobuji', 'icon-changyongtubiao1-94',
+  'icon-gaoshanhuaxue', 'icon-danbanhuaxue', 'icon-yueyehuaxue', 'icon-gaoerfuqiu', 'icon-tiaosheng',
+  'icon-tuoyuanji', 'icon-huachuanji', 'icon-yaling-copy', 'icon-gengduo1',
+  // workout figures
+  'icon-naozhong', 'icon-reliang', 'icon-gongyezujian-yibiaopan', 'icon-yibiaopan', 'icon-duanlian',
+  'icon-xiezi', 'icon-sen026',
+  // mine tab
+  'icon-wendang', 'icon-xianshi_jinggao', 'icon-shoubiao', 'icon-guanyu', 'icon-shengji1-xianxing',
+  'icon-zhuxiaozhanghao', 'icon-tuichu',
+  // permissions
+  'icon-dianhua', 'icon-duanxin', 'icon-tongzhi', 'icon-position', 'icon-dingwei',
+  'icon-mianban-xuanfukuang',
+  // own glyphs
+  'icon-bluetooth', 'icon-refresh', 'icon-arrow-right', 'icon-arrow-left', 'icon-arrow-down',
+  'icon-envelope', 'icon-person', 'icon-message', 'icon-calendar', 'icon-check',
+];
+
+describe('app-icon', () => {
+  it.each(glyphs)('draws %s', (name) => {
+    const wrapper = mount(AppIcon, { props: { name, size: 20, color: '#fff' } });
+    const svg = wrapper.find('svg');
+    expect(svg.exists()).toBe(true);
+    expect(svg.find('path').exists()).toBe(true);
+    expect(svg.attributes('width')).toBe('20px');
+    expect(svg.attributes('style')).toContain('color');
+  });
+
+  it.each(['icon-unknown', '', 'constructor', null])('draws nothing for %s', (name) => {
+    const wrapper = mount(AppIcon, { props: { name } });
+    expect(wrapper.find('svg').exists()).toBe(false);
+  });
+});
