@@ -62,7 +62,10 @@ export function deviceDefaults(): DeviceState {
 export const useDeviceStore = defineStore('device', {
   state: deviceDefaults,
   getters: {
-    getDevice: (state): DeviceState & PlainRecord => copyRecord(state) as DeviceState & PlainRecord,
+    // Getters receive the store itself, so copy only its state.
+    getDevice(): DeviceState {
+      return copyRecord(this.$state) as DeviceState;
+    },
     isBindDevice: (state): boolean => String(state.deviceID ?? '') !== '',
     connectText: (state): string =>
       connectionStatuses[state.onlineStatus as keyof typeof connectionStatuses]?.label ?? connectionStatuses[0].label,

@@ -111,7 +111,10 @@ export function userDefaults(): UserState {
 export const useUserStore = defineStore('user', {
   state: userDefaults,
   getters: {
-    userInfo: (state): UserState & PlainRecord => copyRecord(state) as UserState & PlainRecord,
+    // Getters receive the store itself, so copy only its state.
+    userInfo(): UserState {
+      return copyRecord(this.$state) as UserState;
+    },
     isFirstLogin: (state): boolean => !isSet(state.height) && !isSet(state.weight),
   },
   actions: {
