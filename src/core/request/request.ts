@@ -1,7 +1,6 @@
 // The one way to the service: token headers, the reply decision, and every failure reported to the
 // user here, so screens only clean up. Nothing here logs a token or a reply body.
 import { envConfig } from '@/core/app-info';
-import { replaceAll } from '@/core/navigation';
 import { showToast, showLoading, hideLoading, askDialog } from '@/platform/ui';
 import { onNetworkChange } from '@/platform/network';
 import { readToken } from '@/core/stores/token';
@@ -101,6 +100,8 @@ async function signInExpiredDialog(): Promise<void> {
     });
     if (confirmed) {
       useUserStore().logout();
+      // Loaded on demand: the stores reach this module, and must not pull in the page stack's UI.
+      const { replaceAll } = await import('@/core/navigation');
       replaceAll(signInRoute);
     }
   } catch {
