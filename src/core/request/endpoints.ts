@@ -4,7 +4,7 @@ import { request, type Fields, type Method, type Reply, type RequestOptions } fr
 
 type Value = string | number;
 
-export interface EndpointSpec {
+export interface Endpoint {
   method: Method;
   path: string;
   options?: RequestOptions;
@@ -78,7 +78,7 @@ const quietForm: RequestOptions = { showMsg: false, formData: true };
 const srm = '/cs_server/srm/mobile';
 const hw = '/cs_server/watch/hw/query';
 
-export const endpointTable: Record<OperationName, EndpointSpec> = {
+export const endpointTable: Record<OperationName, Endpoint> = {
   login: { method: 'POST', path: `${srm}/login`, callerOptions: true },
   logout: { method: 'POST', path: `${srm}/login_out`, options: quietForm },
   queryOverview: { method: 'GET', path: `${hw}/overview` },
@@ -121,10 +121,10 @@ export type Api = { [K in OperationName]: Caller<K> };
 
 function makeApi(): Api {
   const api: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(endpointTable)) {
-    api[name] = spec.callerOptions
-      ? (fields?: Fields, options?: RequestOptions) => request(spec.method, spec.path, fields, { ...spec.options, ...options })
-      : (fields?: Fields) => request(spec.method, spec.path, fields, spec.options);
+  for (const [name, endpoint] of Object.entries(endpointTable)) {
+    api[name] = endpoint.callerOptions
+      ? (fields?: Fields, options?: RequestOptions) => request(endpoint.method, endpoint.path, fields, { ...endpoint.options, ...options })
+      : (fields?: Fields) => request(endpoint.method, endpoint.path, fields, endpoint.options);
   }
   return api as Api;
 }
