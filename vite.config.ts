@@ -38,6 +38,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // Vant's style imports are CSS files; let Vite transform the package instead of Node loading it.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
