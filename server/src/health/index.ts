@@ -1,12 +1,24 @@
-// Placeholder until the health module lands; the health engineer replaces this file.
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Config } from '../config';
+import { activityRoutes } from './routes-activity';
+import { contentRoutes } from './routes-content';
+import { ecgRoutes } from './routes-ecg';
+import { mediaRoutes } from './routes-media';
+import { overviewRoutes } from './routes-overview';
+import { shellRoutes } from './routes-shell';
+import { sportRoutes } from './routes-sport';
+import { vitalRoutes } from './routes-vitals';
+import type { HealthOptions } from './shared';
 
-export function migrateHealth(_db: Database): void {}
+export { migrateHealth } from './schema';
+export { seedDemoData, DEMO_SEED, type SeedOptions } from './seed';
+export { seedPublishedContent } from './content';
+export type { HealthOptions } from './shared';
 
-export const healthRoutes: FastifyPluginAsync<{ db: Database; config: Config }> = async () => {};
-
-export function seedDemoData(_db: Database, _personId: number, _options: { now: Date }): void {}
-
-export function seedPublishedContent(_db: Database, _personId: number): void {}
+/** Every health, content and shell operation; registered under /api. */
+export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, config, now }) => {
+  // Passed on field by field: the plugin's own options also carry the prefix.
+  const options: HealthOptions = { db, config, now };
+  for (const routes of [overviewRoutes, vitalRoutes, activityRoutes, ecgRoutes, sportRoutes, contentRoutes, shellRoutes, mediaRoutes]) {
+    await app.register(routes, options);
+  }
+};

@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fail, ok } from '../http';
+import type { Samples } from './generator';
+import { lastSampleTime, SAMPLE_KINDS, sampleWriter, type SampleKind } from './store';
+import type { HealthOptions } from './shared';
+
+export const MAX_SAMPLES = 20000;
+export const NOT_BOUND = '该设备未绑定到当前账号';
+const EARLIEST = Date.UTC(2000, 0, 1);
+const DAY = 86_400_000;
+
+const int = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const;
+const num = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const;
+const time = int(EARLIEST, 4102444800000);
+const list = (properties: Record<string, unknown>) =>
+  ({
+    type: 'array',
+    maxItems: MAX_SAMPLES,
+    items: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties },
+  }) as const;
+
+const macId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+const uploadSchema = {
+  body: {
+    type: 'object',
+    required: ['mac_id', 'samples'],
+    properties: {
+      mac_id: macId,
+      samples: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          heart_rate: list({ t: time, bpm: int(25, 250) }),
+          spo2: list({ t: time, value: int(70, 100) }),
+          steps: list({ t: time, step: int(0, 100000), distance: int(0, 200000), calorie: int(0, 20000000) }),
+          blood_pressure: list({ t: time, systolic: int(60, 260), diastolic: int(30, 160), pulse: int(25, 250) }),
+          temperature: list({ t: time, value: num(34, 42) }),
+          stress: list({ t: time, score: int(1, 99) }),
+          sleep: list({ start: time, end: time, stage: int(1, 5) }),
+        },
+      },
+    },
+  },
+} as const;
+
+/** What the schema cannot say: times not in the future, sane sleep segments, readings that make sense. */
+function semanticProblem(s: Samples, now: number): string | null {
+  const latest = now + DAY;
+  const total = SAMPLE_KINDS.reduce((n, k) => n + (s[k]?.length ?? 0), 0);
+  if (total > MAX_SAMPLES) return `一次最多上传${MAX_SAMPLES}条数据`;
+  for (const k of SAMPLE_KINDS) {
+    for (const x of (s[k] ?? []) as { t?: number; end?: number }[]) {
+      if ((x.t ?? x.end ?? 0) > latest) return '数据时间不能晚于当前时间';
+    }
+  }
+  for (const x of s.sleep ?? []) {
+    if (x.end <= x.start || x.end - x.start > DAY || x.end > latest) return '睡眠数据时间不正确';
+  }
+  for (const x of s.blood_pressure ?? []) if (x.diastolic >= x.systolic) return '血压数据不正确';
+  return null;
+}
+
+export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, now = Date.now }) => {
+  const bound = db.prepare('SELECT 1 FROM binding WHERE person_id = ? AND mac_id = ?');
+  const write = sampleWriter(db);
+
+  app.get<{ Querystring: { mac_id: string } }>(
+    '/shell/sync-state',
+    { preHandler: app.authenticate, schema: { querystring: { type: 'object', required: ['mac_id'], properties: { mac_id: macId } } } },
+    async (request) => {
+      if (!bound.get(request.personId, request.query.mac_id)) return fail(NOT_BOUND);
+      return ok({ last_sample_time: lastSampleTime(db, request.personId) });
+    },
+  );
+
+  app.post<{ Body: { mac_id: string; samples: Samples } }>(
+    '/shell/samples',
+    { preHandler: app.authenticate, schema: uploadSchema },
+    async (request) => {
+      const { mac_id, samples } = request.body;
+      if (!bound.get(request.personId, mac_id)) return fail(NOT_BOUND);
+      const problem = semanticProblem(samples, now());
+      if (problem) return fail(problem);
+      const counts = db.transaction(() => write(request.personId, samples))();
+      return ok({ kinds: Object.keys(counts) as SampleKind[], counts });
+    },
+  );
+};
