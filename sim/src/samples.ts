@@ -83,7 +83,8 @@ export function generateSamples(lastSampleTime: number | null | undefined, now: 
     .filter((t) => hourOf(t) >= 8 && hourOf(t) <= 22)
     .map((t) => {
       const step = Math.round(between(t, 3, 150, 1400));
-      return { t, step, distance: Math.round(step * 0.7), calorie: round1(step * 0.04) };
+      // Calories in small calories, as the service stores them.
+      return { t, step, distance: Math.round(step * 0.7), calorie: Math.round(step * 40) };
     });
   samples.blood_pressure = ticks(from, now, 4 * hour).map((t) => {
     const systolic = Math.round(between(t, 4, 108, 134));

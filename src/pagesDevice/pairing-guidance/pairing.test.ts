@@ -13,7 +13,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { appObject, registerApp } from '@/core/bridge';
 import { stack, replaceAll, open } from '@/core/navigation';
 import { useDeviceStore } from '@/core/stores';
-import Pairing from './index.vue';
+import PageHost from '@/core/navigation/PageHost.vue';
 
 type Shell = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 const shell = () => appObject as unknown as Shell;
@@ -29,16 +29,32 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockClear();
   vi.mocked(showToast).mockClear();
   replaceAll('/pages/user/index');
-  open('/pagesDevice/pairing-guidance/index?type=HUAWEI%20WATCH%20D');
 });
 
-const mountScreen = () => mount(Pairing);
+/** The screen as the page stack hosts it, so its query and life-cycle are the real ones. */
+async function mountScreen(type = 'HUAWEI%20WATCH%20D') {
+  open(`/pagesDevice/pairing-guidance/index?type=${type}`);
+  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
+  await vi.waitFor(() => expect(wrapper.find('.pairing').exists()).toBe(true));
+  return wrapper;
+}
 
 describe('pairing screen', () => {
+  it.each([
+    ['HUAWEI%20WATCH%20D', 1],
+    ['HUAWEI%20WATCH%20D2', 0],
+  ])('for %s lists the last known watch before any scan only when it is of that model', async (type, rows) => {
+    useDeviceStore().setDevice({ deviceName: 'W-1', deviceMac: 'AA:BB', deviceType: 'HUAWEI WATCH D' });
+    const wrapper = await mountScreen(type);
+    expect(wrapper.findAll('[data-test="available-watch"]')).toHaveLength(rows);
+    expect(sent).toEqual([]);
+  });
+
   it('scans for the chosen model, stays busy until the shell answers, then lists the watch', async () => {
-    const wrapper = mountScreen();
+    const wrapper = await mountScreen();
+    expect(wrapper.text()).toContain('正在搜索 HUAWEI WATCH D 设备');
     await wrapper.find('.actions button').trigger('click');
-    expect(sent).toEqual([{ type: 'search-device', deviceType: '' }].map((m) => ({ ...m, deviceType: expect.any(String) })));
+    expect(sent).toEqual([{ type: 'search-device', deviceType: 'HUAWEI WATCH D' }]);
     expect(wrapper.find('.actions button').text()).toContain('正在扫描');
 
     shell().setSearchDevice!('HUAWEI WATCH D-1A2B', 'D4:3A:00:11:1A:2B');
@@ -51,7 +67,7 @@ describe('pairing screen', () => {
   });
 
   it('an empty scan answer leaves no rows and ends the busy state', async () => {
-    const wrapper = mountScreen();
+    const wrapper = await mountScreen();
     await wrapper.find('.actions button').trigger('click');
     shell().setSearchDevice!('', 'D4:3A:00:11:1A:2B');
     await flushPromises();
@@ -60,7 +76,7 @@ describe('pairing screen', () => {
   });
 
   it('connects a found watch and, on success, marks the sync and goes to the home tab', async () => {
-    const wrapper = mountScreen();
+    const wrapper = await mountScreen();
     await wrapper.find('.actions button').trigger('click');
     shell().setSearchDevice!('W-1', 'AA:BB');
     await flushPromises();
@@ -77,7 +93,7 @@ describe('pairing screen', () => {
   });
 
   it('leaving while pairing closes the loading indicator and drops the waiting functions', async () => {
-    const wrapper = mountScreen();
+    const wrapper = await mountScreen();
     await wrapper.find('.actions button').trigger('click');
     shell().setSearchDevice!('W-1', 'AA:BB');
     await flushPromises();
