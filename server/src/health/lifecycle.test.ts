@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reportSignature } from './routes-ecg';
+import { MAC, makeRig, SECRET, type Rig } from './test-helper';
+
+const CS = '/api/cs_server';
+const Q = `${CS}/watch/hw/query`;
+let rig: Rig;
+let me: { id: number; token: string };
+let other: { id: number; token: string };
+
+beforeAll(async () => {
+  rig = await makeRig({ now: new Date(2025, 2, 12, 15, 30), delaySeconds: 600 });
+  me = rig.person('13900000001', 40);
+  other = rig.person('13900000002', 10);
+});
+afterAll(() => rig.app.close());
+
+const tasks = async (token = me.token) => (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, token)).body.data as {
+  task_id: number;
+  task_status: number;
+}[];
+const firstWith = async (status: number) => (await tasks()).find((t) => t.task_status === status)!.task_id;
+const detail = async (id: number, token = me.token) => (await rig.get(`${Q}/ecg_task/detail?task_id=${id}`, token)).body;
+
+describe('ECG task life cycle', () => {
+  it('has tasks in every status, invalid ones with remarks', async () => {
+    const list = (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, me.token)).body.data;
+    expect(new Set(list.map((t: { task_status: number }) => t.task_status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    expect(list.some((t: { task_status: number; remarks: string }) => t.task_status === 2 && t.remarks)).toBe(true);
+  });
+
+  it.each([0, 1, 2, 3, 5, 6])('refuses a report for status %i', async (status) => {
+    const { body } = await rig.post(`${Q}/ecg_task/apply_report`, me.token, { task_id: await firstWith(status) });
+    expect([body.code, body.msg]).toEqual([1, '当前状态不能申请医生报告']);
+  });
+
+  it('moves 4 to 5, issues the report after the delay, serves the signed PDF', async () => {
+    const id = await firstWith(4);
+    const analysed = (await detail(id)).data;
+    expect(analysed.explain_app).toContain('\\r');
+    expect(analysed.ppg_lorentz_heat4.X.length).toBe(analysed.ppg_lorentz_heat4.Y.length);
+    expect(analysed.ai_result.lorentz_comparison_app).toBeTruthy();
+
+    expect((await rig.post(`${Q}/ecg_task/apply_report`, me.token, { task_id: id })).body.code).toBe(0);
+    expect((await rig.post(`${Q}/ecg_task/apply_report`, me.token, { task_id: id })).body.code).toBe(1);
+    rig.clock.now += 599_000;
+    const waiting = (await detail(id)).data;
+    expect([waiting.task_status, waiting.doctor_diagnosis_report]).toEqual([5, '']);
+
+    rig.clock.now += 2_000;
+    const done = (await detail(id)).data;
+    expect(done.task_status).toBe(6);
+    for (const f of ['doctor_name', 'doctor_diagnosis_time', 'doctor_diagnosis_conclusion', 'doctor_diagnosis_opinion']) {
+      expect(done[f]).toBeTruthy();
+    }
+    const url = new URL(done.doctor_diagnosis_report);
+    expect(url.pathname).toBe(`/api/media/reports/${id}.pdf`);
+    expect(url.searchParams.get('sig')).toBe(reportSignature(SECRET, me.id, id));
+
+    const pdf = await rig.app.inject({ url: url.pathname + url.search });
+    expect([pdf.statusCode, pdf.headers['content-type']]).toEqual([200, 'application/pdf']);
+    const text = pdf.rawPayload.toString('latin1');
+    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    // The cross-reference offset must point at the xref table, or viewers reject the file.
+    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
+    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref');
+  });
+
+  it.each([
+    ['no signature', (id: number) => `/api/media/reports/${id}.pdf`],
+    ['a wrong signature', (id: number) => `/api/media/reports/${id}.pdf?sig=${'0'.repeat(64)}`],
+    ['another person\'s signature', (id: number) => `/api/media/reports/${id}.pdf?sig=${reportSignature(SECRET, other.id, id)}`],
+    ['a path instead of a name', () => `/api/media/reports/..%2F..%2Fpackage.json`],
+  ])('answers 404 for %s', async (_name, make) => {
+    const res = await rig.app.inject({ url: make(await firstWith(6)) });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('isolation between people', () => {
+  it.each([
+    ['task', async () => `${Q}/ecg_task/detail?task_id=${(await tasks())[0].task_id}`],
+    ['workout', async () => `${Q}/workout/detail?id=${(await rig.get(`${Q}/workout/list?workoutType=`, me.token)).body.data.monthly_stats[0].workouts[0].id}`],
+    ['notice', async () => `${CS}/message/announcement/detail/app?id=${(await rig.get(`${CS}/message/announcement/list/app?page=1&rows=1`, me.token)).body.data[0].id}`],
+    ['article', async () => `${CS}/backend/health-knowledge/detail?knowledge_id=${(await rig.get(`${CS}/backend/health-knowledge?page=1&rows=1&knowledge_type=2`, me.token)).body.data[0].id}`],
+    ['alarm list', async () => `${CS}/backend/alarm/record?page=1&rows=20&person_id=${me.id}`],
+  ])('a second person cannot read the first one\'s %s', async (_name, url) => {
+    const target = await url();
+    expect((await rig.get(target, me.token)).body.code).toBe(0);
+    const theirs = (await rig.get(target, other.token)).body;
+    expect([theirs.code, theirs.data]).toEqual([1, undefined]);
+  });
+
+  it('cannot ask for a report on another person\'s task', async () => {
+    const { body } = await rig.post(`${Q}/ecg_task/apply_report`, other.token, { task_id: await firstWith(4) });
+    expect(body.code).toBe(1);
+    expect(body.msg).toBe('未找到该分析任务');
+  });
+});
+
+describe('shell upload', () => {
+  const day = '2025-03-20';
+  const at = (h: number, m = 0) => new Date(2025, 2, 20, h, m).getTime();
+
+  it('stores synced samples that then show in the day views and the overview', async () => {
+    rig.clock.now = at(23);
+    const samples = {
+      heart_rate: [{ t: at(10), bpm: 71 }, { t: at(10, 5), bpm: 75 }],
+      spo2: [{ t: at(10), value: 97 }],
+      steps: [{ t: at(9), step: 1200, distance: 800, calorie: 48000 }],
+      blood_pressure: [{ t: at(8), systolic: 118, diastolic: 76, pulse: 70 }, { t: at(20), systolic: 165, diastolic: 95, pulse: 80 }],
+      temperature: [{ t: at(9), value: 36.6 }],
+      stress: [{ t: at(11), score: 45 }, { t: at(12), score: 85 }],
+      sleep: [{ start: at(1), end: at(3), stage: 3 }],
+    };
+    const { body } = await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples });
+    expect(body.data.kinds.sort()).toEqual(Object.keys(samples).sort());
+    expect(body.data.counts.heart_rate).toBe(2);
+
+    const hr = (await rig.get(`${Q}/hr_info_list?tab=day&start_day=${day}`, me.token)).body.data;
+    expect(hr.hr_info_list.map((p: { heart_value: number }) => p.heart_value)).toEqual([71, 75]);
+    const bp = (await rig.get(`${Q}/blood_pressure?tab=day&start_day=${day}&end_day=${day}`, me.token)).body.data;
+    expect(bp.abnormal_info).toEqual({ heavy: 0, moderate: 1, mild: 0, normal_high: 0, normal: 1, all: 2 });
+    const stress = (await rig.get(`${Q}/chart/stress?tab=day&start_day=${day}&end_day=${day}`, me.token)).body.data;
+    expect(stress.summary.status_count).toEqual({ 放松: 0, 正常: 1, 中等: 0, 偏高: 1 });
+    const overview = (await rig.get(`${Q}/overview`, me.token)).body.data;
+    expect([overview.sport.step, overview.heart.heart_rate, overview.sleep.summary.total_duration]).toEqual([1200, 75, 120]);
+
+    const state = (await rig.get(`/api/shell/sync-state?mac_id=${encodeURIComponent(MAC)}`, me.token)).body.data;
+    expect(state.last_sample_time).toBe(at(20));
+    // Sending the same sync twice replaces rather than doubles.
+    await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples });
+    expect((await rig.get(`${Q}/overview`, me.token)).body.data.sport.step).toBe(1200);
+  });
+
+  it.each([
+    ['an unbound watch', { mac_id: '00:00:00:00:00:00', samples: { spo2: [{ t: 1741700000000, value: 97 }] } }],
+    ['a heart rate of 400', { mac_id: MAC, samples: { heart_rate: [{ t: 1741700000000, bpm: 400 }] } }],
+    ['a text for a number', { mac_id: MAC, samples: { spo2: [{ t: 1741700000000, value: 'high' }] } }],
+    ['a sample from next year', { mac_id: MAC, samples: { stress: [{ t: Date.UTC(2026, 5, 1), score: 40 }] } }],
+    ['a sleep segment ending before it starts', { mac_id: MAC, samples: { sleep: [{ start: 1741700000000, end: 1741690000000, stage: 1 }] } }],
+    ['too many samples', { mac_id: MAC, samples: { heart_rate: Array.from({ length: 20001 }, (_, i) => ({ t: 1741000000000 + i * 1000, bpm: 70 })) } }],
+  ])('refuses %s', async (_name, payload) => {
+    const { body } = await rig.post('/api/shell/samples', me.token, payload);
+    expect(body.code).toBe(1);
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+  });
+});
