@@ -1,0 +1,51 @@
+import './happy-dom-shim';
+import { describe, expect, it } from 'vitest';
+import { knowledgeHtml, rewriteKnowledgeHtml, sanitizeHtml } from './rich-text';
+
+const IMG = '<img style="max-width:100%;height:auto;"';
+
+describe('rewriteKnowledgeHtml', () => {
+  it.each([
+    ['first class name prefixed', '<p class="note big">x</p>', '<p class="rich-note big">x</p>'],
+    ['every class attribute', '<p class="a"><span class="b">y</span></p>', '<p class="rich-a"><span class="rich-b">y</span></p>'],
+    ['single quotes untouched', "<p class='note'>x</p>", "<p class='note'>x</p>"],
+    ['blanks around = untouched', '<p class = "note">x</p><p class ="n">', '<p class = "note">x</p><p class ="n">'],
+    ['every picture sized', '<img src="a.png"><img src="b.png"/>', `${IMG} src="a.png">${IMG} src="b.png"/>`],
+    ['plain text unchanged', '心率 class 说明', '心率 class 说明'],
+  ])('%s', (_, html, expected) => {
+    expect(rewriteKnowledgeHtml(html)).toBe(expected);
+  });
+
+  it.each([undefined, null, 12, {}, ['<p>']])('non-text %j gives ""', (value) => {
+    expect(rewriteKnowledgeHtml(value)).toBe('');
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script removed', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['event handler on a picture removed', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['javascript: link loses its href', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    ['javascript: picture loses its src', '<img src=" JavaScript:alert(1)">', '<img>'],
+    ['other schemes dropped', '<a href="intent://x#Intent;end">a</a>', '<a>a</a>'],
+    ['iframe dropped', '<iframe src="https://x.test"></iframe><p>b</p>', '<p>b</p>'],
+  ])('%s', (_, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('keeps the formatting, classes, styles and safe addresses', () => {
+    const html =
+      '<h2 class="rich-title">标题</h2><p style="color:red">正文<strong>重点</strong><br></p>' +
+      '<ul><li>一</li></ul><a href="https://example.test/a">外链</a><a href="/media/b">本站</a>' +
+      '<img src="http://example.test/p.png" style="max-width:100%;height:auto;"><img src="media/q.svg">';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+});
+
+describe('knowledgeHtml', () => {
+  it('rewrites before sanitizing, so the picture style survives and handlers do not', () => {
+    const out = knowledgeHtml('<p class="picture"><img src="/media/a.svg" onload="x()"></p>');
+    expect(out).toBe('<p class="rich-picture"><img style="max-width:100%;height:auto;" src="/media/a.svg"></p>');
+  });
+});
