@@ -43,11 +43,11 @@ describe('ECG task life cycle', () => {
 
     expect((await rig.post(`${Q}/ecg_task/apply_report`, me.token, { task_id: id })).body.code).toBe(0);
     expect((await rig.post(`${Q}/ecg_task/apply_report`, me.token, { task_id: id })).body.code).toBe(1);
-    rig.clock.now += 599_000;
+    rig.setNow(rig.now() + 599_000);
     const waiting = (await detail(id)).data;
     expect([waiting.task_status, waiting.doctor_diagnosis_report]).toEqual([5, '']);
 
-    rig.clock.now += 2_000;
+    rig.setNow(rig.now() + 2_000);
     const done = (await detail(id)).data;
     expect(done.task_status).toBe(6);
     for (const f of ['doctor_name', 'doctor_diagnosis_time', 'doctor_diagnosis_conclusion', 'doctor_diagnosis_opinion']) {
@@ -103,7 +103,7 @@ describe('shell upload', () => {
   const at = (h: number, m = 0) => new Date(2025, 2, 20, h, m).getTime();
 
   it('stores synced samples that then show in the day views and the overview', async () => {
-    rig.clock.now = at(23);
+    rig.setNow(at(23));
     const samples = {
       heart_rate: [{ t: at(10), bpm: 71 }, { t: at(10, 5), bpm: 75 }],
       spo2: [{ t: at(10), value: 97 }],

@@ -57,7 +57,7 @@ const applySchema = {
   body: { type: 'object', required: ['task_id'], properties: { task_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } } },
 } as const;
 
-export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, config, now = Date.now }) => {
+export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, config, now = () => Date.now() }) => {
   const due = db.prepare('SELECT id, lorentz_type, applied_at FROM ecg_task WHERE person_id = ? AND status = 5 AND applied_at <= ?');
   const issue = db.prepare(
     'UPDATE ecg_task SET status = 6, doctor_name = ?, doctor_time = ?, conclusion = ?, opinion = ? WHERE id = ? AND status = 5',

@@ -61,7 +61,7 @@ function semanticProblem(s: Samples, now: number): string | null {
   return null;
 }
 
-export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, now = Date.now }) => {
+export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, now = () => Date.now() }) => {
   const bound = db.prepare('SELECT 1 FROM binding WHERE person_id = ? AND mac_id = ?');
   const write = sampleWriter(db);
 

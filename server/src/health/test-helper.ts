@@ -1,10 +1,13 @@
-// Test rig: the service's reply rules, token check and health routes on an in-memory database.
-import Fastify, { type FastifyInstance } from 'fastify';
+// Test rig: the whole service on an in-memory database. Time is the faked system clock, so the
+// service, its tokens and the ECG report delay all follow `setNow`.
+import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { issueToken, setupAuth } from '../auth';
+import { vi } from 'vitest';
+import { buildApp } from '../app';
+import { issueToken } from '../auth';
+import type { Config } from '../config';
 import { openDatabase } from '../db';
-import { installReplyRules } from '../http';
-import { healthRoutes, seedDemoData, seedPublishedContent } from './index';
+import { seedDemoData, seedPublishedContent } from './index';
 
 export const MAC = 'AA:BB:CC:DD:EE:01';
 export const SECRET = 'test-media-secret';
@@ -12,23 +15,31 @@ export const SECRET = 'test-media-secret';
 export interface Rig {
   app: FastifyInstance;
   db: Database;
-  clock: { now: number };
+  now(): number;
+  setNow(ms: number): void;
   person(phone: string, seedDays?: number): { id: number; token: string };
   get(url: string, token: string): Promise<{ status: number; body: any }>;
   post(url: string, token: string, payload: unknown): Promise<{ status: number; body: any }>;
 }
 
 export async function makeRig(options: { now: Date; delaySeconds?: number }): Promise<Rig> {
+  vi.useFakeTimers({ toFake: ['Date'], now: options.now });
   const db = openDatabase(':memory:');
-  const clock = { now: options.now.getTime() };
-  const app = Fastify();
-  installReplyRules(app);
-  setupAuth(app, db, () => clock.now);
-  app.register(healthRoutes, {
-    prefix: '/api',
-    db,
-    config: { ecgReportDelaySeconds: options.delaySeconds ?? 60, mediaSecret: SECRET },
-    now: () => clock.now,
+  const config: Config = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: '/nonexistent',
+    demoPhone: '13800138000',
+    demoPassword: 'unused',
+    tokenTtlSeconds: 3600,
+    smsLog: false,
+    ecgReportDelaySeconds: options.delaySeconds ?? 60,
+    mediaSecret: SECRET,
+  };
+  const app = buildApp({ config, db, now: () => Date.now(), smsOut: () => undefined });
+  app.addHook('onClose', async () => {
+    db.close();
+    vi.useRealTimers();
   });
   await app.ready();
   const send = async (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) => {
@@ -44,13 +55,14 @@ export async function makeRig(options: { now: Date; delaySeconds?: number }): Pr
   return {
     app,
     db,
-    clock,
+    now: () => Date.now(),
+    setNow: (ms) => vi.setSystemTime(ms),
     person(phone, seedDays) {
       const id = Number(db.prepare('INSERT INTO person (mobile_phone) VALUES (?)').run(phone).lastInsertRowid);
-      db.prepare('INSERT INTO binding (person_id, name, mac_id, bound_at) VALUES (?, ?, ?, ?)').run(id, 'HUAWEI WATCH D', MAC, clock.now);
-      seedPublishedContent(db, id, clock.now);
-      if (seedDays) seedDemoData(db, id, { now: new Date(clock.now), days: seedDays });
-      return { id, token: issueToken(db, id, 10 * 365 * 86400, clock.now).value };
+      db.prepare('INSERT INTO binding (person_id, name, mac_id, bound_at) VALUES (?, ?, ?, ?)').run(id, 'HUAWEI WATCH D', MAC, Date.now());
+      seedPublishedContent(db, id, Date.now());
+      if (seedDays) seedDemoData(db, id, { now: new Date(Date.now()), days: seedDays });
+      return { id, token: issueToken(db, id, 10 * 365 * 86400, Date.now()).value };
     },
     get: (url, token) => send('GET', url, token),
     post: (url, token, payload) => send('POST', url, token, payload),
