@@ -73,13 +73,15 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
     const q = request.query;
     const period = periodFromRange(q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
-    const segments = sleepSegments(db, request.personId, period.startDay, period.endDay);
     let labels: string[];
     let perSlot: Record<number, number>[];
+    let total: number;
     if (period.tab === 'day') {
+      const segments = sleepSegments(db, request.personId, period.startDay, period.endDay);
       const hours = sleepHours(segments);
       labels = hours.labels;
       perSlot = hours.minutes;
+      total = asleepMinutes(segments);
     } else {
       // Nights are summed into the slot of the morning they end on.
       const index = slotIndex(period);
@@ -89,18 +91,21 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
         .all(request.personId, period.startDay, period.endDay) as { day: string; stage: number; ms: number }[];
       labels = period.slots.map((s) => s.label);
       const sums = period.slots.map(() => ({}) as Record<number, number>);
+      let asleepMs = 0;
       for (const r of days) {
+        if (r.stage !== AWAKE) asleepMs += r.ms;
         const i = slotOf(r.day);
         if (i !== undefined) sums[i][r.stage] = (sums[i][r.stage] ?? 0) + r.ms / 60_000;
       }
       perSlot = sums;
+      total = Math.round(asleepMs / 60_000);
     }
     const night = latestNight.get({ p: request.personId, a: period.startDay, b: period.endDay }) as { start: number | null; end: number | null };
     return ok({
       sleep_times: {
         fall_asleep_time: night.start ?? '',
         wakeup_time: night.end ?? '',
-        total_duration: asleepMinutes(segments),
+        total_duration: total,
       },
       chart_data: {
         x_labels: labels,

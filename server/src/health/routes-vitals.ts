@@ -54,30 +54,46 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
   const params = (personId: number, period: Period) => ({ p: personId, from: period.from, to: period.to });
   const resolve = (q: PeriodQuery) => periodFromRange(q.tab, q.start_day, q.end_day);
 
+  // Per-day extremes as index seeks (the min/max of (person, day, bpm)), so a year costs 730 seeks
+  // instead of a scan of every sample.
+  const dailyRange = db.prepare(
+    `WITH RECURSIVE days(d) AS (SELECT @a UNION ALL SELECT date(d, '+1 day') FROM days WHERE d < @b)
+     SELECT d, (SELECT MIN(bpm) FROM hr_sample WHERE person_id = @p AND day = d) lo,
+               (SELECT MAX(bpm) FROM hr_sample WHERE person_id = @p AND day = d) hi FROM days`,
+  );
+  // Resting heart rate: the mean of what the watch measured between midnight and 06:00.
+  const resting = db.prepare(`SELECT AVG(bpm) v FROM hr_sample WHERE person_id = @p AND tod < 360 AND t >= @from AND t < @to`);
+  const mean = db.prepare(`SELECT AVG(bpm) v FROM hr_sample WHERE ${RANGE}`);
+
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/hr_info_list`, auth, async (request) => {
     const period = resolve(request.query);
     if (typeof period === 'string') return fail(period);
     const args = params(request.personId, period);
-    // Resting heart rate: the mean of what the watch measured between midnight and 06:00.
-    const sum = query(
-      `SELECT MIN(bpm) lo, MAX(bpm) hi, AVG(CASE WHEN tod < 360 THEN bpm END) rest, AVG(bpm) mean FROM hr_sample WHERE ${RANGE}`,
-    ).get(args) as Row;
+    const rest = (resting.get(args) as { v: number | null }).v ?? (mean.get(args) as { v: number | null }).v;
     let list: unknown[];
+    let values: number[];
     if (period.tab === 'day') {
       const rows = query(`SELECT t, bpm FROM hr_sample WHERE ${RANGE} ORDER BY t`).all(args) as { t: number; bpm: number }[];
       list = rows.map((r) => ({ measure_time: stamp(r.t), heart_value: r.bpm }));
+      values = rows.map((r) => r.bpm);
     } else {
-      const rows = query(`SELECT ${period.slotSql} k, MIN(bpm) lo, MAX(bpm) hi FROM hr_sample WHERE ${RANGE} GROUP BY k`).all(args) as Row[];
-      list = [...bySlot(period, rows)].sort((a, b) => a[0] - b[0]).map(([i, r]) => ({
-        measure_date: slotDate(period, i),
-        min_heart_value: r.lo,
-        max_heart_value: r.hi,
-      }));
+      const days = dailyRange.all({ p: request.personId, a: period.startDay, b: period.endDay }) as { d: string; lo: number | null; hi: number | null }[];
+      const index = slotIndex(period);
+      const slots = new Map<number, { lo: number; hi: number }>();
+      for (const day of days) {
+        const i = index.get(period.tab === 'year' ? day.d.slice(0, 7) : day.d);
+        if (i === undefined || day.lo === null || day.hi === null) continue;
+        const s = slots.get(i);
+        slots.set(i, s ? { lo: Math.min(s.lo, day.lo), hi: Math.max(s.hi, day.hi) } : { lo: day.lo, hi: day.hi });
+      }
+      const ordered = [...slots].sort((a, b) => a[0] - b[0]);
+      list = ordered.map(([i, s]) => ({ measure_date: slotDate(period, i), min_heart_value: s.lo, max_heart_value: s.hi }));
+      values = ordered.flatMap(([, s]) => [s.lo, s.hi]);
     }
     return ok({
-      low_heart_value: sum.lo,
-      high_heart_value: sum.hi,
-      avg_heart_value: round0((sum.rest ?? sum.mean) as number | null),
+      low_heart_value: values.length ? Math.min(...values) : null,
+      high_heart_value: values.length ? Math.max(...values) : null,
+      avg_heart_value: round0(rest),
       hr_info_list: list,
     });
   });

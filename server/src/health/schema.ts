@@ -74,6 +74,14 @@ const STEPS: string[] = [
     summary TEXT NOT NULL, image TEXT NOT NULL, content TEXT NOT NULL);
   CREATE INDEX knowledge_type ON knowledge(person_id, knowledge_type, sort);
   `,
+  // Year views: per-day minimum and maximum become one index seek each, resting heart rate reads
+  // only night rows, and sleep sums stream from a covering index in day order.
+  `
+  CREATE INDEX hr_sample_day ON hr_sample(person_id, day, bpm);
+  CREATE INDEX hr_sample_tod ON hr_sample(person_id, tod, bpm);
+  DROP INDEX sleep_segment_day;
+  CREATE INDEX sleep_segment_day ON sleep_segment(person_id, day, stage, t, end_t);
+  `,
 ];
 
 /** Runs the steps this database has not seen yet; safe to call on every start. */
