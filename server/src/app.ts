@@ -69,7 +69,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   setupAuth(app, db, now);
 
   app.register(accountRoutes, { db, config, now, smsOut });
-  app.register(healthRoutes, { prefix: '/api', db, config });
+  app.register(healthRoutes, { prefix: '/api', db, config, now });
   app.register(async (scope) =>
     serveApp(scope, {
       distDir: options.distDir ?? join(ROOT, 'dist'),
