@@ -1,0 +1,61 @@
+// Chart options of the workout's heart-rate tab.
+import { chartTooltipOptions } from '@/core/chart-tooltip';
+import { gridPadding, ringLegend, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
+import { fadeGradient } from '@/components/chart/card-charts';
+import { sportRingTooltipFormat, tooltipColumnFormat } from '@/components/chart/formatters';
+import type { ChartOption } from '@/components/chart/echarts';
+
+const HEART_COLOUR = '#FC8034';
+
+export function heartRateOption(categories: string[], values: (number | '-')[]): ChartOption {
+  const xAxis = xAxisStyle({ categories, name: '时间(分钟)', maxLabels: 6, boundaryGap: false });
+  const yAxis = yAxisStyle({ name: '心率', min: 0, gridLines: false });
+  return {
+    color: [HEART_COLOUR],
+    grid: gridPadding([20, 20, 10, 20]),
+    legend: { show: false },
+    tooltip: tooltipFrom(chartTooltipOptions(), tooltipColumnFormat),
+    xAxis: {
+      ...xAxis,
+      // The title sits just above the axis end, pulled in so it stays inside the chart.
+      nameLocation: 'end',
+      nameGap: -40,
+      nameTextStyle: { color: '#CDCDCD', fontSize: 10, verticalAlign: 'bottom', padding: [0, 0, 15, 0] },
+      axisLabel: { color: '#ABABAB', fontSize: 9, interval: (xAxis as { axisLabel?: { interval?: number | 'auto' } }).axisLabel?.interval },
+    },
+    yAxis: { ...yAxis, axisLabel: { color: '#ABABAB', fontSize: 10, align: 'right' } },
+    series: [
+      {
+        type: 'line',
+        name: '心率',
+        data: values,
+        smooth: false,
+        showSymbol: false,
+        symbol: 'emptyCircle',
+        symbolSize: 6,
+        lineStyle: { width: 2, color: HEART_COLOUR },
+        areaStyle: { opacity: 0.9, color: fadeGradient(HEART_COLOUR, 0.9, 0.05) },
+        label: { show: false },
+      },
+    ],
+  };
+}
+
+export function zoneRingOption(entries: RingEntry[]): ChartOption {
+  return {
+    grid: gridPadding([10, 70, 10, 5]),
+    tooltip: tooltipFrom(chartTooltipOptions({ boxPadding: 8, showCategory: true }), sportRingTooltipFormat, 'item'),
+    legend: ringLegend(entries, { right: 16, lineHeight: 20, fontSize: 12, color: '#999' }),
+    series: [
+      ringSeries(entries, {
+        name: '心率区间',
+        outerRadius: 62,
+        ringWidth: 20,
+        activeRadius: 10,
+        startAngle: 0,
+        borderWidth: 4,
+        center: ['30%', '55%'],
+      }),
+    ],
+  };
+}
