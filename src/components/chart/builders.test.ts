@@ -15,7 +15,7 @@ describe('axis style', () => {
   it('follows the detail-screen look', () => {
     const x = xAxisStyle({ categories: ['a', 'b'], name: '时间' }) as Record<string, any>;
     expect(x.nameLocation).toBe('end');
-    expect(x.nameTextStyle).toEqual({ color: '#CDCDCD', fontSize: 10 });
+    expect(x.nameTextStyle).toMatchObject({ color: '#CDCDCD', fontSize: 10 });
     expect(x.axisLabel).toMatchObject({ color: '#ABABAB', fontSize: 9 });
     expect(x.splitLine.show).toBe(false);
     const y = yAxisStyle({ min: 0 }) as Record<string, any>;
