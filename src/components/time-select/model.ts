@@ -1,0 +1,58 @@
+// The stepper's label and the calendar's window and marks.
+import dayjs from 'dayjs';
+import { dateRange, parseDate } from '@/core/dates';
+import { weekdayNames, type PeriodKind } from '@/core/dictionaries';
+
+export interface MarkedDate {
+  date: string;
+  markColor: string;
+}
+
+/** What the calendar reports when the user pages it; `month` is 1 to 12. */
+export interface MonthSwitch {
+  year: number;
+  month: number;
+}
+
+export function periodLabel(date: string, type: PeriodKind | string, range = false): string {
+  const day = parseDate(date);
+  if (!day) return date;
+  const span = (period: PeriodKind) => {
+    const { startDate, endDate } = dateRange(day.format('YYYY-MM-DD'), period);
+    return `${startDate}至${endDate}`;
+  };
+  switch (type) {
+    case 'week':
+      return span('week');
+    case 'month':
+      return range ? span('month') : day.format('YYYY-MM');
+    case 'year':
+      return range ? span('year') : day.format('YYYY');
+    default:
+      return `${day.format('YYYY-MM-DD')}${weekdayNames[day.day()]}`;
+  }
+}
+
+/** The calendar needs bounds: three years back to one year ahead of today, widened to hold the date. */
+export function calendarWindow(date: string, now = dayjs()): { minDate: Date; maxDate: Date } {
+  const day = parseDate(date) ?? now;
+  let min = now.subtract(3, 'year').startOf('month');
+  let max = now.add(1, 'year').endOf('month');
+  if (day.isBefore(min)) min = day.startOf('month');
+  if (day.isAfter(max)) max = day.endOf('month');
+  return { minDate: min.toDate(), maxDate: max.startOf('day').toDate() };
+}
+
+/** Mark colour per day key; the first mark given for a day wins. */
+export function markIndex(marks: unknown): Map<string, string> {
+  const index = new Map<string, string>();
+  if (!Array.isArray(marks)) return index;
+  for (const mark of marks as Partial<MarkedDate>[]) {
+    if (!mark || typeof mark.date !== 'string') continue;
+    const day = parseDate(mark.date);
+    if (!day) continue;
+    const key = day.format('YYYY-MM-DD');
+    if (!index.has(key)) index.set(key, typeof mark.markColor === 'string' && mark.markColor ? mark.markColor : '#E60128');
+  }
+  return index;
+}
