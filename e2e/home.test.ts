@@ -2,7 +2,7 @@
 // detail screens, the empty account, pull-to-refresh, sync notices and a knowledge article.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startService, openPhone, requestsTo, pageErrors, demoAccount, type Service } from './harness';
+import { startService, openPhone, requestsTo, pageErrors, bridgeMessages, demoAccount, type Service } from './harness';
 
 let service: Service;
 
@@ -161,6 +161,63 @@ describe('home tab with the demo account', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('follows the watch in the status block and the battery ring', async () => {
+    type Shell = { app: Record<string, (...args: unknown[]) => void> };
+    const call = (name: string, ...args: unknown[]) =>
+      page.evaluate(([name, args]) => (window as unknown as Shell).app[name as string]!(...(args as unknown[])), [name, args] as const);
+    const angle = () => page.evaluate(() => getComputedStyle(document.querySelector('.user-info__ring')!).getPropertyValue('--battery-angle').trim());
+    const status = page.locator('.device-info__status');
+
+    await call('updateDeviceInfo', 'W1', 'HUAWEI WATCH D2', 'AA:BB:CC:DD:EE:FF', 'hw-watch-d2', '80');
+    await call('updateConnectionStatus', 0);
+    await expect(page.locator('.device-info__connection').innerText()).resolves.toBe('未连接');
+    await page.locator('.device-info .setting-menus__row').click();
+    expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
+    await page.waitForTimeout(400);
+    expect(await angle()).toBe('0deg');
+
+    await call('updateConnectionStatus', 2);
+    await status.getByText('正在同步数据...').waitFor();
+    await page.locator('.device-info .setting-menus__row').click();
+    await expect.poll(() => toastText(page)).toBe('设备正在同步中');
+    expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
+    await expect.poll(angle).toBe('288deg');
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+
+    await call('updateSyncStatus', 2, '2025-06-01 08:30');
+    await expect(status.innerText()).resolves.toContain('最近同步');
+    await expect(status.innerText()).resolves.toContain('2025-06-01 08:30');
+    const sent = (await bridgeMessages(page)).length;
+    await page.locator('.device-info__refresh').click();
+    await status.getByText('正在同步数据...').waitFor();
+    expect((await bridgeMessages(page)).slice(sent)).toEqual([{ type: 'sync-device', name: 'HUAWEI WATCH D2', mac: 'AA:BB:CC:DD:EE:FF' }]);
+
+    await call('updateSyncStatus', 2, '2025-06-01 08:31');
+    await page.locator('.device-info .setting-menus__row').click();
+    await waitForRoute(page, '/pagesUser/user-device-detail/index');
+    await backHome(page);
+    await call('updateDevice', JSON.stringify({ deviceID: '' }));
+    await page.locator('.device-info').waitFor({ state: 'detached' });
+    await expect.poll(angle).toBe('0deg');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a failed overview load leaves every card at rest and keeps the synced kinds', async () => {
+    await page.route(`**${overviewPath}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"msg":"服务繁忙"}' }));
+    await page.evaluate(() => {
+      const app = (window as unknown as { app: Record<string, (...args: unknown[]) => void> }).app;
+      app.syncData!('heart');
+      app.updateSyncStatus!(2, '2025-06-01 09:00');
+    });
+    await expect.poll(() => toastText(page)).toBe('服务繁忙');
+    for (const { name } of cards) await expect(card(page, name).locator('.overview-item__resting').count(), name).resolves.toBe(1);
+    await expect(page.locator('.sport-info__value').allInnerTexts()).resolves.toEqual(['0', '0', '0']);
+    const kinds = await page.evaluate(() => JSON.parse(localStorage.getItem('device') ?? '{}').syncData);
+    expect(kinds).toEqual(['heart']);
+    await page.unroute(`**${overviewPath}*`);
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+  });
+
   it('opens a knowledge article and draws its pictures', async () => {
     await page.locator('.health-knowledge__entry').first().click();
     await waitForRoute(page, '/pagesOverview/health-knowledge-detail/index?id=');
@@ -201,6 +258,9 @@ describe('home tab of an account without data', () => {
       expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
       await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
     }
+    // No watch bound on the server: the header's watch opens the model choice.
+    await page.locator('.user-info__watch').click();
+    await waitForRoute(page, '/pagesDevice/device/index');
     expect(pageErrors(page)).toEqual([]);
   });
 });
