@@ -44,4 +44,29 @@ describe('chart component', () => {
     expect(wrapper.classes()).toContain('chart--silent');
     wrapper.unmount();
   });
+
+  it('a lazy chart starts only when its box comes near the screen', () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    const wrapper = mount(Chart, { props: { option: first, lazy: true } });
+    expect(init).not.toHaveBeenCalled();
+    report!([{ isIntersecting: false }]);
+    expect(init).not.toHaveBeenCalled();
+    report!([{ isIntersecting: true }]);
+    expect(init).toHaveBeenCalledOnce();
+    expect(instance.setOption).toHaveBeenCalledWith(first, { notMerge: true, lazyUpdate: false });
+    expect(disconnect).toHaveBeenCalled();
+    wrapper.unmount();
+    vi.unstubAllGlobals();
+  });
 });
