@@ -27,6 +27,8 @@ export default defineConfig({
     target: 'es2020',
     // The manifest lets the bundle report follow what each screen loads.
     manifest: true,
+    // Pictures stay files: inlined into the entry chunk they would load before any screen needs them.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
   },
   test: {
