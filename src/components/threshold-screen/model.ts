@@ -52,7 +52,8 @@ export const thresholdScreens: Record<ThresholdKind, ThresholdScreen> = {
 
 function level(value: unknown, fallback: unknown): number {
   // The server may send levels as texts; anything unreadable falls back to the default level.
-  const number = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  const readable = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
+  const number = readable ? Number(value) : NaN;
   return Number.isFinite(number) ? Math.round(number) : Number(fallback);
 }
 
