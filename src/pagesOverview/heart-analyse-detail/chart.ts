@@ -15,7 +15,7 @@ function axis(fontSize: number, align?: 'right') {
     name: '',
     axisLine: { show: true, lineStyle: { color: '#E0E6F1' } },
     axisTick: { show: true, lineStyle: { color: '#E0E6F1' } },
-    axisLabel: { color: '#ABABAB', fontSize, align },
+    axisLabel: { color: '#ABABAB', fontSize, align, formatter: (value: number) => String(value) },
     splitLine: { show: true, lineStyle: { color: '#E0E6F1', type: 'solid' as const } },
   };
 }
