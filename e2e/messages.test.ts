@@ -106,6 +106,22 @@ describe('message centre', () => {
     expect(await page.locator('.page-host__bar:visible .van-nav-bar__title').textContent()).toBe(title);
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('a notice without id sends nothing; a notice still loading lets go of the mask when covered', async () => {
+    const page = await openPhone(service);
+    await signInDemo(page);
+    await shell(page, 'toPage', '/pagesMessage/notice-message-detail/index');
+    await waitForRoute(page, '/pagesMessage/notice-message-detail/index');
+    await expect.poll(() => page.locator('.notice-detail__date:visible').textContent()).toBe('发布日期：');
+    expect(requestsTo(page, '/announcement/detail/')).toHaveLength(0);
+
+    await page.route('**/announcement/detail/app**', () => undefined);
+    await shell(page, 'toPage', '/pagesMessage/notice-message-detail/index?id=1');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(1);
+    await shell(page, 'toPage', '/pagesSetting/about/index');
+    await waitForRoute(page, '/pagesSetting/about/index');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+  });
 });
 
 describe('settings screens opened by the shell', () => {
