@@ -104,6 +104,13 @@ describe('message centre', () => {
     expect(await detail.locator('script, [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await page.locator('.page-host__bar:visible .van-nav-bar__title').textContent()).toBe(title);
+
+    // The tab was loaded once; coming back to it shows what it has.
+    await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+    await page.locator('.tab-bar__item', { hasText: '健康' }).click();
+    await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+    await expectCount(page, 20);
+    expect(requestsTo(page, listPath)).toHaveLength(4);
     expect(pageErrors(page)).toEqual([]);
   });
 
