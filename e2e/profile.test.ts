@@ -1,0 +1,129 @@
+// Journeys of the profile: a new number through the first sign-in wizard, the mine tab, editing
+// the nickname, and signing out.
+import { describe, it, expect, beforeAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startService, openPhone, bridgeMessages, requestsTo, pageErrors, type Service } from './harness';
+
+let service: Service;
+
+beforeAll(async () => {
+  service = await startService();
+});
+
+async function waitForRoute(page: Page, route: string) {
+  await page.waitForFunction((wanted) => location.hash.startsWith(`#${wanted}`), route, { timeout: 15_000 });
+}
+
+/** Screens below the top one stay mounted; only what is visible counts. */
+const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
+const confirm = (page: Page) => page.locator('.form-card__submit:visible').click();
+const answers = (page: Page) => page.locator('.wizard__answers li:visible').allTextContents();
+const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text').textContent();
+
+/** Turns the visible wheel to the entry with this text. */
+async function turnTo(page: Page, text: string) {
+  await page.locator('.van-picker-column__item:visible', { hasText: text }).first().click();
+  await page.waitForTimeout(400);
+}
+
+async function signInByCode(page: Page, phone: string) {
+  await waitForRoute(page, '/pages/login/index');
+  await page.getByRole('button', { name: '验证码登录' }).click();
+  await waitForRoute(page, '/pages/login/code/index');
+  const mark = service.lines.length;
+  await field(page, '请输入手机号').fill(phone);
+  await page.getByText('发送验证码').click();
+  await field(page, '请输入验证码').fill(await service.smsCode(phone, mark));
+  await page.locator('[role=checkbox]:visible').click();
+  await page.locator('button:visible', { hasText: /^登录$/ }).click();
+}
+
+describe('profile', () => {
+  it('a new number completes the wizard, edits the nickname on the mine tab and signs out for good', async () => {
+    const page = await openPhone(service);
+    await signInByCode(page, '13600001234');
+    await waitForRoute(page, '/pagesUser/base/index');
+    await page.getByText('欢迎使用Kestrova').waitFor();
+
+    await turnTo(page, '172cm');
+    await confirm(page);
+    await expect(answers(page)).resolves.toEqual(['身高：172 cm']);
+    await turnTo(page, '65kg');
+    await confirm(page);
+    await confirm(page);
+    await expect(toast(page)).resolves.toBe('请先选择性别');
+    await page.locator('.sex-form__choice:visible', { hasText: '女性' }).click();
+    await confirm(page);
+    await expect(answers(page)).resolves.toEqual(['身高：172 cm', '体重：65 kg', '性别：女 ']);
+
+    await confirm(page);
+    await expect(toast(page)).resolves.toBe('完善成功');
+    const [save] = requestsTo(page, '/srm/mobile/basic_info');
+    expect(JSON.parse(save!.body!)).toMatchObject({ sex: 'F', height: '172', weight: '65', mobile_phone: '13600001234' });
+    await waitForRoute(page, '/pages/health/index');
+
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await waitForRoute(page, '/pages/user/index');
+    await expect(page.locator('.mine__figure:visible .mine__value').allTextContents()).resolves.toEqual([
+      expect.stringMatching(/^0\s*岁$/),
+      expect.stringMatching(/^172\s*cm$/),
+      expect.stringMatching(/^65\s*kg$/),
+    ]);
+
+    await page.locator('.menu-group__row:visible', { hasText: '基本信息' }).click();
+    await waitForRoute(page, '/pagesUser/info/index');
+    await page.locator('.info__row:visible', { hasText: '昵称' }).click();
+    const nickname = page.locator('.van-dialog:visible input');
+    await nickname.fill('林');
+    await page.locator('.van-dialog:visible button', { hasText: '确定' }).click();
+    await expect(toast(page)).resolves.toBe('内容至少2个字符以上！');
+    const saves = requestsTo(page, '/srm/mobile/basic_info').length;
+    await nickname.fill('林小溪');
+    await page.locator('.van-dialog:visible button', { hasText: '确定' }).click();
+    await page.locator('.van-dialog').first().waitFor({ state: 'hidden' });
+    expect(requestsTo(page, '/srm/mobile/basic_info')).toHaveLength(saves + 1);
+    await expect(page.locator('.info__row:visible', { hasText: '昵称' }).textContent()).resolves.toContain('林小溪');
+
+    await page.locator('.van-nav-bar__left:visible').click();
+    await waitForRoute(page, '/pages/user/index');
+    await expect(page.locator('.mine__nickname:visible').textContent()).resolves.toBe('林小溪');
+
+    await page.locator('.menu-group__row:visible', { hasText: '退出' }).click();
+    await page.getByText('确定退出登录吗？').waitFor();
+    await page.locator('.van-dialog:visible button', { hasText: '确定' }).click();
+    await waitForRoute(page, '/pages/login/index');
+    expect((await bridgeMessages(page)).at(-1)).toEqual({ type: 'logout' });
+    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
+    expect(requestsTo(page, '/srm/mobile/login_out')).toHaveLength(1);
+
+    await page.goto(`${service.url}/`);
+    await waitForRoute(page, '/pages/login/index');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/index');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('cancelling the account signs out, and the next code sign-in starts over in the wizard', async () => {
+    const page = await openPhone(service);
+    const phone = '13600005678';
+    await signInByCode(page, phone);
+    await waitForRoute(page, '/pagesUser/base/index');
+    for (let step = 0; step < 2; step++) await confirm(page);
+    await page.locator('.sex-form__choice:visible', { hasText: '男性' }).click();
+    await confirm(page);
+    await confirm(page);
+    await waitForRoute(page, '/pages/health/index');
+
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await page.locator('.menu-group__row:visible', { hasText: '注销账户' }).click();
+    await page.getByText('是否确定注销当前账号？').waitFor();
+    await page.locator('.van-dialog:visible button', { hasText: '确定' }).click();
+    await waitForRoute(page, '/pages/login/index');
+    expect(requestsTo(page, '/srm/mobile/cancel')).toHaveLength(1);
+    expect((await bridgeMessages(page)).at(-1)).toEqual({ type: 'logout' });
+
+    await signInByCode(page, phone);
+    await waitForRoute(page, '/pagesUser/base/index');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
