@@ -1,0 +1,62 @@
+// The activity figures of the step, distance and calorie screens: request fields, points and total.
+import { parseDate } from '@/core/dates';
+import type { PeriodKind } from '@/core/dictionaries';
+import { list, num, record, texts } from '@/components/vital-detail/values';
+
+export type FitnessKind = 'step' | 'distance' | 'calorie';
+
+export interface FitnessLook {
+  /** The point field read from the reply. */
+  field: FitnessKind;
+  /** Series name and vertical-axis title. */
+  name: string;
+  color: string;
+  caption: string;
+}
+
+export const fitnessLooks: Record<FitnessKind, FitnessLook> = {
+  step: { field: 'step', name: '步数', color: '#FF5959', caption: '总步数（步）' },
+  distance: { field: 'distance', name: '距离', color: '#07D08F', caption: '总距离（米）' },
+  calorie: { field: 'calorie', name: '热量', color: '#FF5959', caption: '总热量（千卡）' },
+};
+
+export interface FitnessFields {
+  time_range: PeriodKind;
+  specific_date: string;
+}
+
+const dateFormats: Record<PeriodKind, string> = { day: 'YYYY-MM-DD', week: 'YYYY-MM-DD', month: 'YYYY-MM', year: 'YYYY' };
+
+export function fitnessFields(date: string, period: PeriodKind): FitnessFields {
+  const day = parseDate(date);
+  return { time_range: period, specific_date: day ? day.format(dateFormats[period] ?? 'YYYY-MM-DD') : date };
+}
+
+export interface FitnessData {
+  categories: string[];
+  values: number[];
+  total: number;
+}
+
+export const emptyFitness = (): FitnessData => ({ categories: [], values: [], total: 0 });
+
+/**
+ * Calories come in small calories: each point is raised to the next whole ten and shown in kcal
+ * with two decimals. Sums are taken over the whole tens, so they carry no binary rounding residue.
+ */
+function calorieTens(value: unknown): number {
+  const n = num(value);
+  return n === undefined || n <= 0 ? 0 : Math.ceil(n / 10);
+}
+
+export function fitnessData(data: unknown, kind: FitnessKind): FitnessData {
+  const reply = record(data);
+  const points = list(reply.data).map((point) => record(point)[fitnessLooks[kind].field]);
+  const categories = texts(reply.x_labels);
+  if (kind === 'calorie') {
+    const tens = points.map(calorieTens);
+    return { categories, values: tens.map((t) => t / 100), total: tens.reduce((sum, t) => sum + t, 0) / 100 };
+  }
+  const values = points.map((value) => num(value) ?? 0);
+  return { categories, values, total: values.reduce((sum, v) => sum + v, 0) };
+}
