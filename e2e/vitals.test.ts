@@ -46,7 +46,7 @@ async function loaded(path: string, count: number, charts: number): Promise<Fiel
     if (waited > 10_000) throw new Error(`expected ${count} requests to ${path}`);
     await page.waitForTimeout(50);
   }
-  await page.waitForFunction((n) => document.querySelectorAll('.vital-detail canvas').length >= n && !document.querySelector('.chart-loading'), charts, { timeout: 10_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('.vital-detail canvas').length >= n && !document.querySelector('.chart-box__loading'), charts, { timeout: 10_000 });
   // Only the visible screen's charts count: the home tab below keeps its own.
   await expect(page.locator('.vital-detail:visible canvas').count()).resolves.toBeGreaterThanOrEqual(charts);
   return fieldsOf(requestsTo(page, path)[count - 1]!.url);
