@@ -87,7 +87,8 @@ export function ringChart(entries: RingEntry[], look: RingLook): ChartOption {
   const center: [number, string] = [left + 70, '50%'];
   const empty = entries.every((entry) => !(entry.value > 0));
   const ring = ringSeries(entries, { outerRadius: 60, ringWidth: 20, activeRadius: 10, startAngle: 0, borderWidth: 3, center });
-  const series: PieSeriesOption[] = [{ ...ring, stillShowZeroSum: false }];
+  // Zero slices would still draw their white borders as notches across the grey track.
+  const series: PieSeriesOption[] = [{ ...ring, stillShowZeroSum: false, ...(empty ? { itemStyle: { borderWidth: 0 } } : {}) }];
   if (empty) {
     series.unshift({
       type: 'pie',
