@@ -116,6 +116,16 @@ describe('period views', () => {
     expect(year.hr_info_list.map((p: { measure_date: string }) => p.measure_date)).toEqual(['2025-02-01', '2025-03-01']);
   });
 
+  it('groups a day of SpO2 readings into whole hours, in the day view and on the overview card', async () => {
+    const day = (await rig.get(`${Q}/chart/spo2?tab=day&start_day=2025-03-11&end_day=2025-03-11`, me.token)).body.data;
+    const filled = (day.chart_data.series as (number | null)[]).filter((v) => typeof v === 'number');
+    expect(filled.length).toBeGreaterThan(12);
+    expect(Math.min(...filled)).toBeGreaterThanOrEqual(day.statistics.min);
+    const hours = (await rig.get(`${Q}/overview`, me.token)).body.data.spo2.chart_data.map((r: { hour: string }) => r.hour);
+    expect(hours.length).toBeGreaterThan(0);
+    expect(hours.every((h: string) => /^\d{2}:00$/.test(h))).toBe(true);
+  });
+
   it('counts the day steps in the overview the same as in the day view', async () => {
     const sport = (await rig.get(`${Q}/overview`, me.token)).body.data.sport;
     const day = new Date(sport.date * 1000);

@@ -58,7 +58,8 @@ function build(tab: Tab, start: Date, end: Date): Period {
   let slotSql = 'day';
   if (tab === 'day') {
     for (let h = 0; h < 24; h++) slots.push({ key: String(h), label: `${pad(h)}:00` });
-    slotSql = 'MIN(23, MAX(0, (t - @from) / 3600000))';
+    // Sample times need not be whole milliseconds; the slot is the whole hour.
+    slotSql = 'MIN(23, MAX(0, CAST((t - @from) / 3600000 AS INTEGER)))';
   } else if (tab === 'year') {
     for (let d = new Date(start.getFullYear(), start.getMonth(), 1); d <= end; d = new Date(d.getFullYear(), d.getMonth() + 1, 1)) {
       slots.push({ key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}`, label: pad(d.getMonth() + 1) });

@@ -63,7 +63,7 @@ export function overview(db: Database, personId: number): Record<string, unknown
 
   const spo2 = latest('spo2_sample');
   if (spo2) {
-    const rows = all('SELECT (t - @from) / 3600000 h, AVG(value) v FROM spo2_sample WHERE person_id = @p AND t >= @from AND t < @to GROUP BY h ORDER BY h', spo2);
+    const rows = all('SELECT CAST((t - @from) / 3600000 AS INTEGER) h, AVG(value) v FROM spo2_sample WHERE person_id = @p AND t >= @from AND t < @to GROUP BY h ORDER BY h', spo2);
     const [avg] = all('SELECT AVG(value) v FROM spo2_sample WHERE person_id = @p AND t >= @from AND t < @to', spo2);
     out.spo2 = {
       chart_data: rows.map((r) => ({ hour: `${String(r.h).padStart(2, '0')}:00`, avg_spo2: round0(r.v as number) })),
