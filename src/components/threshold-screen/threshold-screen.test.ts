@@ -50,9 +50,10 @@ const save = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => wrapper.find(
 
 describe('graded-alarm screen', () => {
   it('keeps a stored level outside its ruler and saves it unmoved, then tells the watch, reloads and goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const wrapper = await mountScreen('/pagesSetting/blood-oxygen-waring/index');
-    await vi.advanceTimersByTimeAsync(100);
+    // Let the rulers report their starting values before the clock is held.
+    await new Promise((done) => setTimeout(done, 100));
+    vi.useFakeTimers();
     expect(wrapper.findAll('.value-setting__value').map((line) => line.text())).toEqual(['血氧异常告警 95%', '血氧异常告警 70%']);
     await save(wrapper);
     await flushPromises();
