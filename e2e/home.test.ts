@@ -93,7 +93,11 @@ describe('home tab with the demo account', () => {
       const item = card(page, name);
       await expect(item.locator('.overview-item__resting').count(), name).resolves.toBe(0);
       await expect(item.locator('.overview-item__sub').innerText(), name).resolves.not.toBe('');
-      if (charted.includes(name)) await item.locator('canvas').first().waitFor({ timeout: 5000 });
+      if (charted.includes(name)) {
+        // Grid charts start only once their card comes near the screen.
+        await item.scrollIntoViewIfNeeded();
+        await item.locator('canvas').first().waitFor({ timeout: 5000 });
+      }
     }
     const values = await page.locator('.sport-info__value').allInnerTexts();
     expect(values).toHaveLength(3);

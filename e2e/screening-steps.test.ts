@@ -113,7 +113,7 @@ describe('ECG task list', () => {
     const pickDays = async (days: number[]) => {
       await page.locator('.analyse-title__range:visible').click();
       for (const day of days) {
-        await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${day}(\\D|$)`) }).first().click();
+        await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`(^|\\D)${day}(\\D|$)`) }).first().click();
       }
       await page.locator('.van-calendar:visible .van-button', { hasText: '确定' }).click();
     };
@@ -126,9 +126,9 @@ describe('ECG task list', () => {
     for (let i = 0; i < 3; i++) await page.locator('.van-calendar:visible .van-calendar__header-action').first().click();
     const shownMonth = await nthRequest(calendar, marksBefore + 3);
     expect(shownMonth.get('start_date')).toBe(from.format('YYYY-MM-DD'));
-    await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: /^1(\D|$)/ }).first().click();
+    await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: /(^|\D)1(\D|$)/ }).first().click();
     for (let i = 0; i < 3; i++) await page.locator('.van-calendar:visible .van-calendar__header-action').last().click();
-    await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${now.date()}(\\D|$)`) }).first().click();
+    await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`(^|\\D)${now.date()}(\\D|$)`) }).first().click();
     const listBefore = requestsTo(page, list).length;
     await page.locator('.van-calendar:visible .van-button', { hasText: '确定' }).click();
 
