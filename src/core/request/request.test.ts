@@ -14,9 +14,9 @@ vi.mock('@/core/navigation', () => ({ replaceAll: vi.fn() }));
 import { showToast, showLoading, hideLoading, askDialog } from '@/platform/ui';
 import { replaceAll } from '@/core/navigation';
 import { envConfig } from '@/core/app-info';
-import { saveToken, readToken } from '@/core/stores';
-import { request, httpGet, pendingRequests, installNetworkWatch, type RequestOptions } from './request';
-import { logout, queryAlarmConfig, login } from './endpoints';
+import { saveToken, readToken, storeSavedSignIn, loadSavedSignIn, useDeviceStore } from '@/core/stores';
+import { request, httpGet, pendingRequests, installNetworkWatch, type Fields, type RequestOptions } from './request';
+import { api, logout, queryAlarmConfig, login, type OperationName } from './endpoints';
 
 interface Seen {
   method: string;
@@ -121,6 +121,28 @@ describe('reply decision', () => {
     expect([vi.mocked(askDialog).mock.calls.length, vi.mocked(showToast).mock.calls.length]).toEqual([0, 0]);
   });
 
+  it('keeps the defaults for options given as undefined', async () => {
+    answer = () => ({ body: { code: 2, msg: '忙' } });
+    expect((await outcome({ showMsg: undefined, timeout: undefined })).error).toEqual({ type: 'request', error: '忙' });
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('忙', { mask: true, duration: 2000 });
+  });
+
+  // An expired sign-in closes any loading indicator, a screen's own included; the other outcomes only their own.
+  it.each<[string, Answer, RequestOptions, boolean]>([
+    ['success with loading', { body: { code: 0 } }, { loading: true }, true],
+    ['refusal with loading, quiet', { body: { code: 2 } }, { loading: true, showMsg: false }, true],
+    ['no reply with loading', { hold: true }, { loading: true, timeout: 50 }, true],
+    ['expired without loading', { body: { code: 110 } }, {}, true],
+    ['expired without loading, quiet', { status: 400, body: {} }, { showMsg: false }, true],
+    ['refusal without loading, quiet', { body: { code: 2 } }, { showMsg: false }, false],
+    ['success without loading', { body: { code: 0 } }, {}, false],
+  ])('loading indicator: %s', async (_, reply, options, hidden) => {
+    answer = () => reply;
+    await outcome(options);
+    expect(showLoading).toHaveBeenCalledTimes(options.loading ? 1 : 0);
+    expect(hideLoading).toHaveBeenCalledTimes(hidden ? 1 : 0);
+  });
+
   it('shows and hides the loading indicator around a request that asks for it', async () => {
     answer = () => ({ body: { code: 2, msg: '忙' } });
     await outcome({ loading: true });
@@ -175,6 +197,73 @@ describe('request form', () => {
   });
 });
 
+describe('endpoint table', () => {
+  const period = { tab: 'week', start_day: '2025-03-03', end_day: '2025-03-09' };
+  const page = { page: 1, rows: 10 };
+  const hw = '/cs_server/watch/hw/query';
+  const srm = '/cs_server/srm/mobile';
+  const conf = '/cs_server/backend/person/alarm/conf/mobile';
+  const cases: [OperationName, string, Fields?][] = [
+    ['login', `POST ${srm}/login`, { mobile_phone: '13800000000', app_type: 1, verify_code: '123456' }],
+    ['logout', `POST ${srm}/login_out`],
+    ['queryOverview', `GET ${hw}/overview`],
+    ['queryHeartRateList', `GET ${hw}/hr_info_list`, { tab: 'day', start_day: '2025-03-03' }],
+    ['queryFitness', `GET ${hw}/fitness`, { time_range: 'month', specific_date: '2025-03-01' }],
+    ['queryBloodPressure', `GET ${hw}/blood_pressure`, period],
+    ['queryEcgTaskList', `GET ${hw}/ecg_task/list`, { ...page, start_day: '2025-03-01', end_day: '2025-03-31' }],
+    ['queryEcgTaskDetail', `GET ${hw}/ecg_task/detail`, { task_id: 't-7' }],
+    ['applyEcgReport', `POST ${hw}/ecg_task/apply_report`, { task_id: 't-7' }],
+    ['queryPpgChart', `GET ${hw}/chart/ppg`, period],
+    ['querySpo2Chart', `GET ${hw}/chart/spo2`, period],
+    ['querySleepChart', `GET ${hw}/chart/sleep`, period],
+    [
+      'saveBasicInfo',
+      `POST ${srm}/basic_info`,
+      { nick_name: '兰', sex: 'F', birthday: '1990-05-01', mobile_phone: '13800000000', real_name: '林兰', height: '165', weight: '52', disease: ['高血压'] },
+    ],
+    ['queryTemperatureChart', `GET ${hw}/chart/temperature`, period],
+    ['queryStressChart', `GET ${hw}/chart/stress`, period],
+    ['queryCalendarInfo', `GET ${hw}/calendar_info`, { start_date: '2025-03-01', end_date: '2025-03-31', type: 'ppg' }],
+    ['queryBindList', `GET ${hw}/bind/list`],
+    ['queryAlarmRecords', 'GET /cs_server/backend/alarm/record', { ...page, person_id: 4 }],
+    ['queryHealthKnowledge', 'GET /cs_server/backend/health-knowledge', { ...page, knowledge_type: 2 }],
+    ['queryHealthKnowledgeDetail', 'GET /cs_server/backend/health-knowledge/detail', { knowledge_id: 11 }],
+    ['queryAnnouncements', 'GET /cs_server/message/announcement/list/app', page],
+    ['queryAnnouncementDetail', 'GET /cs_server/message/announcement/detail/app', { id: 3 }],
+    ['queryWorkoutTypes', `GET ${hw}/workout/type`],
+    ['queryWorkoutList', `GET ${hw}/workout/list`, { workoutType: 'run' }],
+    ['queryWorkoutDetail', `GET ${hw}/workout/detail`, { id: 8 }],
+    ['queryAlarmConfig', `GET ${conf}`, { person_id: 4 }],
+    ['saveAlarmConfig', `PUT ${conf}`, { conf_id: 9, person_id: 4, heart_rate_high_status: 1, heart_rate_high: '100/120' }],
+    ['unbindDevice', `POST ${hw}/unbind`, { id: 5, mac_id: 'AA:BB:CC:DD:EE:FF' }],
+    ['getSmsAuthCode', `GET ${srm}/getSmsAuthCode`, { mobile_phone: '13800000000' }],
+    ['cancelAccount', `POST ${srm}/cancel`],
+  ];
+
+  it.each(cases)('%s is %s', async (name, address, fields) => {
+    answer = () => ({ body: { code: 4, msg: '拒绝' } });
+    const call = api[name] as (fields?: Fields) => Promise<unknown>;
+    await expect(call(fields)).rejects.toEqual({ type: 'request', error: '拒绝' });
+    const [sent] = seen;
+    const url = new URL(sent!.url, 'http://host');
+    expect(`${sent!.method} ${url.pathname}`).toBe(address.replace(' ', ' /api'));
+    const quietForm = name === 'logout' || name === 'cancelAccount';
+    if (sent!.method === 'GET') {
+      expect(Object.fromEntries(url.searchParams)).toEqual(Object.fromEntries(Object.entries(fields ?? {}).map(([key, value]) => [key, String(value)])));
+      expect(sent!.body).toBe('');
+    } else {
+      expect(url.search).toBe('');
+      if (!quietForm) expect(JSON.parse(sent!.body)).toEqual(fields);
+    }
+    expect(sent!.headers['content-type']).toMatch(quietForm ? /^multipart\/form-data/ : /^application\/json$/);
+    expect(showToast).toHaveBeenCalledTimes(quietForm ? 0 : 1);
+  });
+
+  it('covers every operation', () => {
+    expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(api).sort());
+  });
+});
+
 describe('no reply', () => {
   it.each([true, false])('a time-out shows "请求超时" (showMsg %s)', async (showMsg) => {
     answer = () => ({ hold: true });
@@ -201,6 +290,8 @@ describe('no reply', () => {
     const first = outcome();
     const second = outcome();
     await vi.waitUntil(() => seen.length === 2);
+    expect(pendingRequests).toHaveLength(2);
+    window.dispatchEvent(new Event('online'));
     expect(pendingRequests).toHaveLength(2);
     window.dispatchEvent(new Event('offline'));
     expect(pendingRequests).toEqual([]);
@@ -241,13 +332,17 @@ describe('re-sign-in dialog', () => {
     answerDialog(false);
   });
 
-  it('confirming signs out on this phone and opens the sign-in screen', async () => {
+  it('confirming signs out on this phone and opens the sign-in screen, keeping the saved form and the watch', async () => {
     saveToken('old', 60);
+    await storeSavedSignIn({ mobile_phone: '13800000000', password: 'p' });
+    useDeviceStore().setDevice({ deviceID: 'w-1' });
     vi.mocked(askDialog).mockResolvedValue(true);
     answer = () => ({ status: 400, raw: '' });
     await outcome();
     await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/pages/login/index'));
-    expect(readToken().token).toBe('');
+    expect(readToken()).toEqual({ token: '', expires: 0, expiresTime: 0 });
     expect(seen[0]!.headers.token).toBe('old');
+    expect(await loadSavedSignIn()).toContain('13800000000');
+    expect(useDeviceStore().deviceID).toBe('w-1');
   });
 });

@@ -121,7 +121,13 @@ function forget(entry: PendingRequest): void {
 }
 
 export async function request<T = unknown>(method: Method, path: string, fields?: Fields, options: RequestOptions = {}): Promise<Reply<T>> {
-  const settings = { ...defaults, ...options };
+  // An option given as undefined keeps its default, as one left out does.
+  const settings: Required<RequestOptions> = {
+    showMsg: options.showMsg ?? defaults.showMsg,
+    formData: options.formData ?? defaults.formData,
+    loading: options.loading ?? defaults.loading,
+    timeout: options.timeout ?? defaults.timeout,
+  };
   const headers = buildHeaders(method, settings.formData);
   if (settings.loading) showLoading({ text: '加载中', mask: true });
 
