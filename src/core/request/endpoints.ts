@@ -66,7 +66,20 @@ export interface Operations {
   queryWorkoutDetail: { fields: { id: Value }; data: unknown };
   queryAlarmConfig: { fields: { person_id: unknown }; data: AlarmConfig | null };
   /** Besides the ids: the status and level fields of one alarm kind. */
-  saveAlarmConfig: { fields: { conf_id: unknown; person_id: unknown } & Fields; data: unknown };
+  saveAlarmConfig: {
+    fields: {
+      conf_id: unknown;
+      person_id: unknown;
+      heart_rate_high_status?: Value;
+      heart_rate_high?: Value;
+      heart_rate_low_status?: Value;
+      heart_rate_low?: Value;
+      spo2_low_status?: Value;
+      spo2_high_status?: Value;
+      spo2_low?: Value;
+    };
+    data: unknown;
+  };
   unbindDevice: { fields: { id: unknown; mac_id: unknown }; data: unknown };
   getSmsAuthCode: { fields: { mobile_phone: string }; data: unknown };
   cancelAccount: { fields: NoFields; data: unknown };
