@@ -74,7 +74,9 @@ export function createAppFunctions(): AppObject {
     },
     getAppToken() {
       const { token, expires } = readToken();
-      return { token, expires, user_name: asText(user.user_name), age: asText(user.age), sex: asText(user.sex) };
+      // The user's values as stored (age may be a number); only an unset one becomes empty text.
+      const given = (value: unknown) => (isSet(value) ? value : '');
+      return { token, expires, user_name: given(user.user_name), age: given(user.age), sex: given(user.sex) };
     },
     updateDeviceConfig(recordText: unknown) {
       const record = parseRecord(recordText);
@@ -96,7 +98,9 @@ export function createAppFunctions(): AppObject {
     },
     syncData(kind: unknown) {
       if (kind === undefined || kind === null || kind === '') return;
-      if (!device.syncData.includes(kind as never)) device.setDevice({ syncData: [...device.syncData, kind] });
+      // updateDevice merges whatever the shell sends, so the list may have been replaced by a non-list.
+      const kinds: unknown[] = Array.isArray(device.syncData) ? device.syncData : [];
+      if (!kinds.includes(kind)) device.setDevice({ syncData: [...kinds, kind] });
     },
     updateAuthorize(key: unknown, value: unknown) {
       if (typeof key !== 'string' || key === '') return;

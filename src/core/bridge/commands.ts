@@ -20,14 +20,15 @@ export const nativeBridge = {
   },
   /** With no fields when the connected state starts a sync; with the bound watch from the refresh glyph. */
   syncDevice(fields?: { name: string; mac: string }) {
-    sendData({ type: 'sync-device', ...(fields ?? {}) });
+    sendData(fields ? { type: 'sync-device', name: fields.name, mac: fields.mac } : { type: 'sync-device' });
   },
   sendToken,
   disconnectDevice(fields: { name: string; mac: string } = boundWatch()) {
     sendData({ type: 'disconnect-device', name: fields.name, mac: fields.mac });
   },
+  /** With the bound watch from its detail screen; with no fields from the settings screen. */
   getDeviceConfig(fields?: { mac: string; name: string }) {
-    sendData({ type: 'get-device-config', ...(fields ?? {}) });
+    sendData(fields ? { type: 'get-device-config', mac: fields.mac, name: fields.name } : { type: 'get-device-config' });
   },
   updateDeviceConfig(configType: ConfigType, data: Record<string, unknown>) {
     sendData({ type: 'update-device-config', configType, data });
