@@ -35,6 +35,9 @@ export type DeviceState = {
   [field: string]: unknown;
 };
 
+// Counts the alarm configuration loads, so that only the latest one fills the store.
+let thresholdLoads = 0;
+
 const switches = (on: boolean): Switches => ({ 1: on, 2: on, 3: on, 4: on, 5: on });
 
 export function deviceDefaults(): DeviceState {
@@ -101,12 +104,15 @@ export const useDeviceStore = defineStore('device', {
     },
     /** Loads the user's alarm configuration; falls back to the defaults and never fails. */
     async getThreshold(personId: unknown): Promise<void> {
+      const load = ++thresholdLoads;
       let config: unknown;
       try {
         config = (await queryAlarmConfig({ person_id: personId })).data;
       } catch {
         config = undefined;
       }
+      // A reply that arrives after the reply of a later load is older than what the store holds.
+      if (load !== thresholdLoads) return;
       if (isRecord(config)) {
         this.setDevice({ config_id: isSet(config.person_conf_id) ? config.person_conf_id : null, ...thresholdsFromAlarmConfig(config) });
       } else {

@@ -19,7 +19,9 @@ export async function loadSavedSignIn(): Promise<string | null> {
 }
 
 export async function storeSavedSignIn(form: SavedSignIn | Record<string, unknown>): Promise<void> {
-  await protectedStorage.set(formKey, JSON.stringify(form));
+  // When the new form cannot be kept, the earlier one must not stay either: it may be another
+  // account's, and the next start would sign in to it by itself.
+  if (!(await protectedStorage.set(formKey, JSON.stringify(form)))) await protectedStorage.remove(formKey);
   storage.removeItem(formKey);
 }
 

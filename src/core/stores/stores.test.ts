@@ -150,6 +150,42 @@ describe('device store', () => {
     expect(device.heartHighThreshold).toEqual({ enable: false, normal: 100, danger: 120 });
     expect(device.bloodOxygenThreshold).toEqual({ enable: false, normal: 95, danger: 90, high_hight_value: 99, hight_value: 97 });
   });
+
+  const disabledDefaults = {
+    heartHighThreshold: { enable: false, normal: 100, danger: 120 },
+    heartLowThreshold: { enable: false, normal: 60, danger: 40 },
+    bloodOxygenThreshold: { enable: false, normal: 95, danger: 90 },
+  };
+
+  it.each([
+    ['a configuration without person_conf_id', () => Promise.resolve({ code: 0, header: {}, data: { heart_rate_high_status: 1, heart_rate_high_value: 105 } })],
+    ['an empty person_conf_id', () => Promise.resolve({ code: 0, header: {}, data: { person_conf_id: '', heart_rate_low_status: 1 } })],
+    ['no configuration', () => Promise.resolve({ code: 0, header: {}, data: null })],
+    ['a list instead of a record', () => Promise.resolve({ code: 0, header: {}, data: [{ person_conf_id: 3 }] })],
+    ['a refusal', () => Promise.reject({ type: 'response', error: '参数错误' })],
+  ])('falls back to config_id null and disabled defaults on %s', async (_, reply) => {
+    const device = useDeviceStore();
+    device.setDevice({ config_id: 4, heartHighThreshold: { enable: true, normal: 111 } });
+    vi.mocked(queryAlarmConfig).mockImplementationOnce(reply as never);
+    await device.getThreshold(5);
+    expect(device.config_id).toBeNull();
+    expect(device.heartHighThreshold).toEqual(disabledDefaults.heartHighThreshold);
+    expect(device.heartLowThreshold).toEqual(disabledDefaults.heartLowThreshold);
+    expect(saved('device').config_id).toBeNull();
+  });
+
+  it('keeps the reply of the latest load when an earlier one arrives after it', async () => {
+    const device = useDeviceStore();
+    let answerFirst!: (reply: unknown) => void;
+    vi.mocked(queryAlarmConfig)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)) as never)
+      .mockResolvedValueOnce({ code: 0, header: {}, data: { person_conf_id: 8, heart_rate_high_status: 1, heart_rate_high_value: 140 } });
+    const first = device.getThreshold(5);
+    await device.getThreshold(5);
+    answerFirst({ code: 0, header: {}, data: { person_conf_id: 8, heart_rate_high_status: 0, heart_rate_high_value: 101 } });
+    await first;
+    expect(device.heartHighThreshold).toEqual({ enable: true, normal: 140, danger: 120 });
+  });
 });
 
 describe('setting store', () => {
@@ -183,15 +219,36 @@ describe('token', () => {
 });
 
 describe('saved sign-in form', () => {
+  const form = JSON.stringify({ mobile_phone: '13800000000', password: 'secret-1' });
   beforeEach(() => clearSavedSignIn());
 
   it('moves the plain form of an earlier version once into protected storage', async () => {
-    const form = JSON.stringify({ mobile_phone: '13800000000', password: 'secret-1' });
     localStorage.setItem('userForm', form);
     expect(await loadSavedSignIn()).toBe(form);
     expect(localStorage.getItem('userForm')).toBeNull();
     expect(await protectedStorage.get('userForm')).toBe(form);
     expect(await loadSavedSignIn()).toBe(form);
+  });
+
+  const refuseOnce = () => vi.spyOn(protectedStorage, 'set').mockResolvedValueOnce(false);
+
+  it.each([
+    ['the move of an earlier plain form', async () => {
+      localStorage.setItem('userForm', form);
+      refuseOnce();
+      // Given once for this start, so the automatic sign-in still runs.
+      expect(await loadSavedSignIn()).toBe(form);
+    }],
+    ['a new form over an earlier one', async () => {
+      await storeSavedSignIn(JSON.parse(form));
+      refuseOnce();
+      await storeSavedSignIn({ mobile_phone: '13900000000', password: 'other' });
+    }],
+  ])('leaves no form behind when protected storage refuses %s', async (_, act) => {
+    await act();
+    vi.restoreAllMocks();
+    expect(localStorage.getItem('userForm')).toBeNull();
+    expect(await loadSavedSignIn()).toBeNull();
   });
 
   it('stores, replaces and clears the form without plain text in key-value storage', async () => {
