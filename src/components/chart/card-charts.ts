@@ -170,6 +170,7 @@ export function temperatureCardChart(categories: (string | number)[], values: un
         type: 'line',
         name: '体温',
         data: chartValues(values),
+        smooth: true,
         // Points only: the line is drawn invisible and nothing is filled.
         lineStyle: { width: 0, opacity: 0 },
         showSymbol: true,
