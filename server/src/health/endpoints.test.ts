@@ -126,6 +126,23 @@ describe('period views', () => {
     expect(hours.every((h: string) => /^\d{2}:00$/.test(h))).toBe(true);
   });
 
+  it('draws the overview heart curve as half-hour means of the day view', async () => {
+    const heart = (await rig.get(`${Q}/overview`, me.token)).body.data.heart;
+    const d = new Date(heart.date * 1000);
+    const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const points = (await rig.get(`${Q}/hr_info_list?tab=day&start_day=${key}`, me.token)).body.data.hr_info_list as { measure_time: string; heart_value: number }[];
+    const halves = new Map<number, number[]>();
+    for (const p of points) {
+      const [h, m] = p.measure_time.slice(11, 16).split(':').map(Number);
+      const k = h * 2 + (m >= 30 ? 1 : 0);
+      halves.set(k, [...(halves.get(k) ?? []), p.heart_value]);
+    }
+    const means = [...halves.values()].map((v) => Math.round(v.reduce((s, x) => s + x, 0) / v.length));
+    expect(means.length).toBeGreaterThan(20);
+    expect(heart.ecg_data).toEqual(means);
+    expect(heart.heart_rate).toBe(points[points.length - 1].heart_value);
+  });
+
   it('counts the day steps in the overview the same as in the day view', async () => {
     const sport = (await rig.get(`${Q}/overview`, me.token)).body.data.sport;
     const day = new Date(sport.date * 1000);

@@ -43,8 +43,9 @@ export function overview(db: Database, personId: number): Record<string, unknown
 
   const heart = latest('hr_sample');
   if (heart) {
-    // Half-hour means keep the card's small curve readable.
-    const rows = all('SELECT (t - @from) / 1800000 k, AVG(bpm) v FROM hr_sample WHERE person_id = @p AND t >= @from AND t < @to GROUP BY k ORDER BY k', heart);
+    // Half-hour means keep the card's small curve readable. Bound numbers arrive as reals, so the
+    // slot is cast to a whole number, or every sample would be a slot of its own.
+    const rows = all('SELECT CAST((t - @from) / 1800000 AS INTEGER) k, AVG(bpm) v FROM hr_sample WHERE person_id = @p AND t >= @from AND t < @to GROUP BY k ORDER BY k', heart);
     const [last] = all('SELECT bpm FROM hr_sample WHERE person_id = @p AND t >= @from AND t < @to ORDER BY t DESC LIMIT 1', heart);
     out.heart = { ecg_data: rows.map((r) => round0(r.v as number)), heart_rate: last.bpm, date: seconds(heart.day) };
   } else out.heart = {};
