@@ -38,6 +38,13 @@ export type DeviceState = {
 // Counts the alarm configuration loads, so that only the latest one fills the store.
 let thresholdLoads = 0;
 
+// A whole record from the shell is merged as it came, so a state may arrive as a text of digits;
+// the label and the flags must read it alike.
+function stateNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : Number.NaN;
+}
+
 const switches = (on: boolean): Switches => ({ 1: on, 2: on, 3: on, 4: on, 5: on });
 
 export function deviceDefaults(): DeviceState {
@@ -70,13 +77,15 @@ export const useDeviceStore = defineStore('device', {
       return copyRecord(this.$state) as DeviceState;
     },
     isBindDevice: (state): boolean => String(state.deviceID ?? '') !== '',
-    connectText: (state): string =>
-      connectionStatuses[state.onlineStatus as keyof typeof connectionStatuses]?.label ?? connectionStatuses[0].label,
-    isNotConnect: (state): boolean => state.onlineStatus === 0,
-    isConnecting: (state): boolean => state.onlineStatus === 1,
-    isConnected: (state): boolean => state.onlineStatus === 2,
-    isSyncing: (state): boolean => state.onlineStatus === 2 && state.syncStatus === 1,
-    isSyncFinished: (state): boolean => state.onlineStatus === 2 && state.syncStatus === 2,
+    connectText: (state): string => {
+      const status = stateNumber(state.onlineStatus);
+      return status === 0 || status === 1 || status === 2 ? connectionStatuses[status].label : connectionStatuses[0].label;
+    },
+    isNotConnect: (state): boolean => stateNumber(state.onlineStatus) === 0,
+    isConnecting: (state): boolean => stateNumber(state.onlineStatus) === 1,
+    isConnected: (state): boolean => stateNumber(state.onlineStatus) === 2,
+    isSyncing: (state): boolean => stateNumber(state.onlineStatus) === 2 && stateNumber(state.syncStatus) === 1,
+    isSyncFinished: (state): boolean => stateNumber(state.onlineStatus) === 2 && stateNumber(state.syncStatus) === 2,
   },
   actions: {
     setDevice(record: Partial<DeviceState> | PlainRecord) {

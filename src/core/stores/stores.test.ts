@@ -63,10 +63,21 @@ describe('persistence', () => {
     expect(useUserStore().nick_name).toBe('');
   });
 
-  it('refuses field names that would reach the prototype', () => {
-    useDeviceStore().setDevice(JSON.parse('{"__proto__": {"polluted": true}, "deviceName": "D"}'));
+  it.each([
+    ['at the top', () => useDeviceStore().setDevice(JSON.parse('{"__proto__": {"polluted": true}, "deviceName": "D"}'))],
+    ['inside a record the store holds', () => useDeviceStore().setDevice(JSON.parse('{"noticeSetting": {"__proto__": {"polluted": true}}, "deviceName": "D"}'))],
+    ['inside a new field', () => useDeviceStore().setDevice(JSON.parse('{"extra": {"constructor": {"prototype": {"polluted": true}}}, "deviceName": "D"}'))],
+    ['in a saved text', () => {
+      localStorage.setItem('device', '{"__proto__": {"polluted": true}, "noticeSetting": {"__proto__": {"polluted": true}}, "deviceName": "D"}');
+      restart();
+    }],
+  ])('refuses field names that would reach the prototype %s', (_, act) => {
+    act();
+    const device = useDeviceStore();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(useDeviceStore().deviceName).toBe('D');
+    expect((device.noticeSetting as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JSON.stringify(device.$state)).not.toContain('polluted');
+    expect(device.deviceName).toBe('D');
   });
 });
 
@@ -117,7 +128,11 @@ describe('device store', () => {
     [2, 1, '已连接', [false, false, true, true, false]],
     [2, 2, '已连接', [false, false, true, false, true]],
     [7, 2, '未连接', [false, false, false, false, false]],
-  ])('online %i, sync %i reads as %s', (onlineStatus, syncStatus, text, flags) => {
+    // A record merged from the shell as it came may carry the states as texts of digits.
+    ['2', '1', '已连接', [false, false, true, true, false]],
+    ['1', 0, '正在连接', [false, true, false, false, false]],
+    ['toString', 0, '未连接', [false, false, false, false, false]],
+  ])('online %j, sync %j reads as %s', (onlineStatus, syncStatus, text, flags) => {
     const device = useDeviceStore();
     device.setDevice({ onlineStatus, syncStatus });
     expect(device.connectText).toBe(text);
