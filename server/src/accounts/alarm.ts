@@ -144,14 +144,14 @@ const PATH = `${CS}/backend/person/alarm/conf/mobile`;
 export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, now }) => {
   app.get<{ Querystring: { person_id: string } }>(
     PATH,
-    { schema: querySchema, preHandler: app.authenticate },
+    { schema: querySchema, onRequest: app.authenticate },
     async (request) => {
       if (idOf(request.query.person_id) !== request.personId) return fail(NO_ACCESS);
       return ok(findConf(db, request.personId) ?? null);
     },
   );
 
-  app.put<{ Body: Record<string, unknown> }>(PATH, { schema: saveSchema, preHandler: app.authenticate }, async (request) => {
+  app.put<{ Body: Record<string, unknown> }>(PATH, { schema: saveSchema, onRequest: app.authenticate }, async (request) => {
     const body = request.body;
     if (idOf(body.person_id) !== request.personId) return fail(NO_ACCESS);
     const updates = alarmUpdates(body);

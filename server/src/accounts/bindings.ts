@@ -51,14 +51,14 @@ const bindSchema = {
 } as const;
 
 export const bindingRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, now }) => {
-  app.get(`${CS}/watch/hw/query/bind/list`, { schema: { querystring: { type: 'object' } }, preHandler: app.authenticate }, async (request) => {
+  app.get(`${CS}/watch/hw/query/bind/list`, { schema: { querystring: { type: 'object' } }, onRequest: app.authenticate }, async (request) => {
     const list = listBindings(db, request.personId);
     return ok(list, { total: list.length });
   });
 
   app.post<{ Body: { id: number | string; mac_id?: string | null } }>(
     `${CS}/watch/hw/query/unbind`,
-    { schema: unbindSchema, preHandler: app.authenticate },
+    { schema: unbindSchema, onRequest: app.authenticate },
     async (request) => {
       const id = Number(request.body.id);
       const mac = (request.body.mac_id ?? '').trim();
@@ -73,7 +73,7 @@ export const bindingRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
   app.post<{ Body: { name: string; mac_id: string; series?: string } }>(
     '/api/shell/bind',
-    { schema: bindSchema, preHandler: app.authenticate },
+    { schema: bindSchema, onRequest: app.authenticate },
     async (request) => {
       const name = request.body.name.trim();
       const mac_id = request.body.mac_id.trim();

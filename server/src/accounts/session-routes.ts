@@ -95,14 +95,14 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
   app.post(
     `${CS}/srm/mobile/login_out`,
-    { schema: noFieldsSchema, preHandler: app.authenticate },
+    { schema: noFieldsSchema, onRequest: app.authenticate },
     async (request) => {
       revokeToken(db, tokenOf(request));
       return ok();
     },
   );
 
-  app.post(`${CS}/srm/mobile/cancel`, { schema: noFieldsSchema, preHandler: app.authenticate }, async (request) => {
+  app.post(`${CS}/srm/mobile/cancel`, { schema: noFieldsSchema, onRequest: app.authenticate }, async (request) => {
     const person = findPerson(db, request.personId);
     db.transaction(() => {
       db.prepare('DELETE FROM person WHERE id = ?').run(request.personId);
@@ -113,7 +113,7 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
   app.post<{ Body: Record<string, unknown> }>(
     `${CS}/srm/mobile/basic_info`,
-    { schema: { body: profileBodySchema }, preHandler: app.authenticate },
+    { schema: { body: profileBodySchema }, onRequest: app.authenticate },
     async (request) => {
       const changes = profileChanges(request.body, now());
       if (typeof changes === 'string') return fail(changes);

@@ -183,8 +183,18 @@ describe('paging and bad parameters', () => {
     expect(body.data).toBeUndefined();
   });
 
-  it('asks for a sign-in without a token', async () => {
-    const { body } = await rig.get(`${Q}/overview`, '');
-    expect(body.code).toBe(110);
+  // The sign-in is checked first: a caller without a token learns nothing about the fields.
+  it.each<[string, 'GET' | 'POST' | 'PUT', string, unknown?]>([
+    ['a plain query', 'GET', `${Q}/overview`],
+    ['a bad period', 'GET', `${Q}/hr_info_list?tab=hour`],
+    ['a bad page', 'GET', `${CS}/backend/alarm/record?page=x`],
+    ['a bad task id', 'POST', `${Q}/ecg_task/apply_report`, { task_id: 'x' }],
+    ['a bad profile', 'POST', `${CS}/srm/mobile/basic_info`, { nick_name: 'x'.repeat(40) }],
+    ['a bad alarm level', 'PUT', `${CS}/backend/person/alarm/conf/mobile`, { heart_rate_high: 5 }],
+    ['a broken body', 'POST', `${Q}/unbind`, '{"id":'],
+  ])('asks for a sign-in without a token, even with %s', async (_case, method, url, payload) => {
+    const headers = payload === undefined ? {} : { 'content-type': 'application/json' };
+    const res = await rig.app.inject({ method, url, headers, payload: typeof payload === 'string' ? payload : (payload as object) });
+    expect([res.statusCode, res.json().code]).toEqual([200, 110]);
   });
 });

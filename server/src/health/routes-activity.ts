@@ -69,7 +69,7 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
        SELECT MAX(day) FROM sleep_segment WHERE person_id = @p AND stage != ${NAP} AND day BETWEEN @a AND @b)`,
   );
 
-  app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/sleep`, { preHandler: app.authenticate, schema: periodSchema }, async (request) => {
+  app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/sleep`, { onRequest: app.authenticate, schema: periodSchema }, async (request) => {
     const q = request.query;
     const period = periodFromRange(q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
@@ -116,7 +116,7 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
 
   app.get<{ Querystring: { time_range: Tab; specific_date: string } }>(
     `${CS}/watch/hw/query/fitness`,
-    { preHandler: app.authenticate, schema: fitnessSchema },
+    { onRequest: app.authenticate, schema: fitnessSchema },
     async (request) => {
       const period = periodFromSpecific(request.query.time_range, request.query.specific_date);
       if (typeof period === 'string') return fail(period);

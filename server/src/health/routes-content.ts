@@ -30,7 +30,7 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
 
   app.get<{ Querystring: PageQuery & { knowledge_type: number } }>(
     `${CS}/backend/health-knowledge`,
-    { preHandler: authed, schema: knowledgeSchema },
+    { onRequest: authed, schema: knowledgeSchema },
     async (request) => {
       const { limit, offset } = paging(request.query);
       const args = { p: request.personId, k: request.query.knowledge_type };
@@ -46,7 +46,7 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
 
   app.get<{ Querystring: { knowledge_id: number } }>(
     `${CS}/backend/health-knowledge/detail`,
-    { preHandler: authed, schema: idQuery('knowledge_id') },
+    { onRequest: authed, schema: idQuery('knowledge_id') },
     async (request) => {
       const r = db
         .prepare('SELECT id, knowledge_type, title, summary, image, content FROM knowledge WHERE id = ? AND person_id = ?')
@@ -57,7 +57,7 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(`${CS}/message/announcement/list/app`, { preHandler: authed, schema: pageSchema }, async (request) => {
+  app.get<{ Querystring: PageQuery }>(`${CS}/message/announcement/list/app`, { onRequest: authed, schema: pageSchema }, async (request) => {
     const { limit, offset } = paging(request.query, 20);
     const total = (db.prepare('SELECT COUNT(*) n FROM announcement WHERE person_id = ?').get(request.personId) as { n: number }).n;
     const rows = db
@@ -68,7 +68,7 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
 
   app.get<{ Querystring: { id: number } }>(
     `${CS}/message/announcement/detail/app`,
-    { preHandler: authed, schema: idQuery('id') },
+    { onRequest: authed, schema: idQuery('id') },
     async (request) => {
       const r = db
         .prepare('SELECT id, title, t, content FROM announcement WHERE id = ? AND person_id = ?')
@@ -81,7 +81,7 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
 
   app.get<{ Querystring: PageQuery & { person_id: number } }>(
     `${CS}/backend/alarm/record`,
-    { preHandler: authed, schema: alarmSchema },
+    { onRequest: authed, schema: alarmSchema },
     async (request) => {
       // The app names the person; only the token decides whose records are read.
       if (request.query.person_id !== request.personId) return fail(NOT_YOURS);

@@ -77,7 +77,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
 
   app.get<{ Querystring: PageQuery & { start_day?: string; end_day?: string } }>(
     `${CS}/watch/hw/query/ecg_task/list`,
-    { preHandler: app.authenticate, schema: listSchema },
+    { onRequest: app.authenticate, schema: listSchema },
     async (request) => {
       const q = request.query;
       const start = q.start_day ? parseDay(q.start_day) : null;
@@ -100,7 +100,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
 
   app.get<{ Querystring: { task_id: number } }>(
     `${CS}/watch/hw/query/ecg_task/detail`,
-    { preHandler: app.authenticate, schema: idQuery('task_id') },
+    { onRequest: app.authenticate, schema: idQuery('task_id') },
     async (request) => {
       issueDueReports(request.personId);
       const r = byId.get(request.query.task_id, request.personId) as TaskRow | undefined;
@@ -123,7 +123,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
 
   app.post<{ Body: { task_id: number } }>(
     `${CS}/watch/hw/query/ecg_task/apply_report`,
-    { preHandler: app.authenticate, schema: applySchema },
+    { onRequest: app.authenticate, schema: applySchema },
     async (request) => {
       const r = byId.get(request.body.task_id, request.personId) as TaskRow | undefined;
       if (!r) return fail(NO_TASK);

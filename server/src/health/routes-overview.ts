@@ -109,7 +109,7 @@ export function overview(db: Database, personId: number): Record<string, unknown
 }
 
 export const overviewRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
-  app.get(`${CS}/watch/hw/query/overview`, { preHandler: app.authenticate, schema: noQuery }, async (request) =>
+  app.get(`${CS}/watch/hw/query/overview`, { onRequest: app.authenticate, schema: noQuery }, async (request) =>
     ok(overview(db, request.personId)),
   );
 };

@@ -67,7 +67,7 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
 
   app.get<{ Querystring: { mac_id: string } }>(
     '/shell/sync-state',
-    { preHandler: app.authenticate, schema: { querystring: { type: 'object', required: ['mac_id'], properties: { mac_id: macId } } } },
+    { onRequest: app.authenticate, schema: { querystring: { type: 'object', required: ['mac_id'], properties: { mac_id: macId } } } },
     async (request) => {
       if (!bound.get(request.personId, request.query.mac_id)) return fail(NOT_BOUND);
       return ok({ last_sample_time: lastSampleTime(db, request.personId) });
@@ -76,7 +76,7 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
 
   app.post<{ Body: { mac_id: string; samples: Samples } }>(
     '/shell/samples',
-    { preHandler: app.authenticate, schema: uploadSchema },
+    { onRequest: app.authenticate, schema: uploadSchema },
     async (request) => {
       const { mac_id, samples } = request.body;
       if (!bound.get(request.personId, mac_id)) return fail(NOT_BOUND);

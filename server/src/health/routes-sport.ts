@@ -47,14 +47,14 @@ const calendarSchema = {
 export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
   const authed = app.authenticate;
 
-  app.get(`${CS}/watch/hw/query/workout/type`, { preHandler: authed, schema: noQuery }, async (request) => {
+  app.get(`${CS}/watch/hw/query/workout/type`, { onRequest: authed, schema: noQuery }, async (request) => {
     const rows = db
       .prepare('SELECT workout_type, COUNT(*) n FROM workout WHERE person_id = ? GROUP BY workout_type ORDER BY n DESC, workout_type')
       .all(request.personId) as { workout_type: number }[];
     return ok(rows.map((r) => ({ workoutType: r.workout_type })));
   });
 
-  app.get<{ Querystring: { workoutType?: string } }>(`${CS}/watch/hw/query/workout/list`, { preHandler: authed, schema: listSchema }, async (request) => {
+  app.get<{ Querystring: { workoutType?: string } }>(`${CS}/watch/hw/query/workout/list`, { onRequest: authed, schema: listSchema }, async (request) => {
     const type = request.query.workoutType ? Number(request.query.workoutType) : null;
     const rows = db
       .prepare(`SELECT * FROM workout WHERE person_id = ? ${type === null ? '' : 'AND workout_type = ?'} ORDER BY t DESC`)
@@ -88,7 +88,7 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
     });
   });
 
-  app.get<{ Querystring: { id: number } }>(`${CS}/watch/hw/query/workout/detail`, { preHandler: authed, schema: idQuery('id') }, async (request) => {
+  app.get<{ Querystring: { id: number } }>(`${CS}/watch/hw/query/workout/detail`, { onRequest: authed, schema: idQuery('id') }, async (request) => {
     const w = db.prepare('SELECT * FROM workout WHERE id = ? AND person_id = ?').get(request.query.id, request.personId) as WorkoutRow | undefined;
     if (!w) return fail(NO_WORKOUT);
     const paces = JSON.parse(w.paces) as number[];
@@ -115,7 +115,7 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
     });
   });
 
-  app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/ppg`, { preHandler: authed, schema: periodSchema }, async (request) => {
+  app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/ppg`, { onRequest: authed, schema: periodSchema }, async (request) => {
     const q = request.query;
     const period = periodFromRange(q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
@@ -147,7 +147,7 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
 
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
     `${CS}/watch/hw/query/calendar_info`,
-    { preHandler: authed, schema: calendarSchema },
+    { onRequest: authed, schema: calendarSchema },
     async (request) => {
       const start = parseDay(request.query.start_date);
       const end = parseDay(request.query.end_date);

@@ -44,7 +44,7 @@ function slotDate(period: Period, i: number): string {
 }
 
 export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
-  const auth = { preHandler: app.authenticate, schema: periodSchema };
+  const auth = { onRequest: app.authenticate, schema: periodSchema };
   const prepared = new Map<string, ReturnType<typeof db.prepare>>();
   const query = (sql: string) => {
     let s = prepared.get(sql);
