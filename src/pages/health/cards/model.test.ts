@@ -86,6 +86,7 @@ describe('figures', () => {
     [60, 1, 0],
     ['90', 1, 30],
     [undefined, 0, 0],
+    [-30, 0, 0],
   ])('sleep of %j minutes: %i h %i min', (total, hours, minutes) => {
     expect(sleepCard({ hourly_states: [{}], summary: { total_duration: total } })).toMatchObject({ hours, minutes });
   });
@@ -96,6 +97,7 @@ describe('figures', () => {
     [120, 2, 0, true, false],
     [125.2, 2, 6, true, true],
     [undefined, 0, 0, false, false],
+    [-5, 0, 0, false, false],
   ])('workout of %j minutes: %i h %i min', (time, hours, minutes, showHours, showMinutes) => {
     expect(sportRecordCard({ date: '2025-03-04', last_workout_total_time: time })).toMatchObject({ hours, minutes, showHours, showMinutes });
   });
@@ -104,6 +106,8 @@ describe('figures', () => {
     [1, '户外跑步', '2025-03-04 户外跑步'],
     ['5', '室内跑步', '2025-03-04 室内跑步'],
     [99, '其他', '2025-03-04 其他'],
+    ['toString', '其他', '2025-03-04 其他'],
+    ['__proto__', '其他', '2025-03-04 其他'],
     ['', undefined, '2025-03-04'],
     [undefined, undefined, '2025-03-04'],
   ])('workout type %j', (code, label, footer) => {

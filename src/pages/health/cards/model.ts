@@ -1,6 +1,6 @@
 // View models of the home cards: each takes its overview section in whatever shape it arrived and
 // says whether there is data, what the figures read, where a tap goes and what the small chart draws.
-import { sleepStages, sleepStageValues, workoutTypeEntry, type WorkoutType } from '@/core/dictionaries';
+import { otherWorkoutType, sleepStages, sleepStageValues, workoutTypeEntry, type WorkoutType } from '@/core/dictionaries';
 import { formatTimestamp } from '@/core/dates';
 import type { ChartOption } from '@/components/chart/echarts';
 import {
@@ -45,6 +45,11 @@ function toNumber(value: unknown): number | undefined {
 }
 
 /** A single figure as shown: numbers and texts as sent, anything missing ''. */
+/** Minutes as a duration: a negative or unreadable value counts as none. */
+function minutesOf(value: unknown): number {
+  return Math.max(0, toNumber(value) ?? 0);
+}
+
 function figureText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return typeof value === 'string' ? value : '';
@@ -140,7 +145,7 @@ export function sleepCard(data: unknown): SleepCard {
   const section = asRecord(data);
   const states = asList(section.hourly_states);
   const hasData = states.length > 0;
-  const total = toNumber(asRecord(section.summary).total_duration) ?? 0;
+  const total = minutesOf(asRecord(section.summary).total_duration);
   const categories = asList(section.time_range).map((label) => figureText(label));
   return {
     ...frame(section, hasData, { title: '睡眠', restingSubtitle: '舒眠解压 检测睡眠', emptyToast: '暂无睡眠数据' }, '/pagesOverview/sleep/index'),
@@ -263,13 +268,19 @@ export interface SportRecordCard extends CardModel {
   footer: string;
 }
 
+/** The dictionary's entry, or "其他" when the code names none (inherited object keys included). */
+function workoutType(code: unknown): WorkoutType {
+  const entry = workoutTypeEntry(code);
+  return typeof entry?.label === 'string' ? entry : otherWorkoutType;
+}
+
 export function sportRecordCard(data: unknown): SportRecordCard {
   const section = asRecord(data);
   const date = cardDate(section.date);
   const hasData = date !== '';
   const code = section.last_workout_type;
-  const type = code === undefined || code === null || code === '' ? undefined : workoutTypeEntry(code);
-  const duration = toNumber(section.last_workout_total_time) ?? 0;
+  const type = code === undefined || code === null || code === '' ? undefined : workoutType(code);
+  const duration = minutesOf(section.last_workout_total_time);
   const hours = Math.floor(duration / 60);
   const minutes = Math.ceil(duration % 60);
   return {
