@@ -38,7 +38,9 @@ describe('sanitizeHtml', () => {
     const html =
       '<h2 class="rich-title">标题</h2><p style="color:red">正文<strong>重点</strong><br></p>' +
       '<ul><li>一</li></ul><a href="https://example.test/a">外链</a><a href="/media/b">本站</a>' +
-      '<img src="http://example.test/p.png" style="max-width:100%;height:auto;"><img src="media/q.svg">';
+      '<img src="http://example.test/p.png" style="max-width:100%;height:auto;"><img src="media/q.svg">' +
+      '<section><figure><figcaption>图<sup>1</sup></figcaption></figure></section>' +
+      '<table><thead><tr><th>项目</th></tr></thead><tbody><tr><td colspan="2">60-100次/分钟</td></tr></tbody></table>';
     expect(sanitizeHtml(html)).toBe(html);
   });
 });

@@ -15,10 +15,11 @@ export function rewriteKnowledgeHtml(html: unknown): string {
 }
 
 const ALLOWED_TAGS = [
-  'p', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 'br', 'hr', 'blockquote',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'img', 'a',
+  'p', 'div', 'span', 'section', 'strong', 'b', 'em', 'i', 'u', 's', 'sup', 'sub', 'small', 'mark',
+  'br', 'hr', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'img', 'a',
+  'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
 ];
-const ALLOWED_ATTR = ['class', 'style', 'src', 'alt', 'title', 'href', 'width', 'height'];
+const ALLOWED_ATTR = ['class', 'style', 'src', 'alt', 'title', 'href', 'width', 'height', 'colspan', 'rowspan'];
 // http(s), or a relative address: no scheme before the first "/", "?" or "#".
 const SAFE_URL = /^(?:https?:|[^:/?#]*(?:[/?#]|$))/i;
 
