@@ -1,4 +1,7 @@
+import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
 import { makeRig, type Rig } from './test-helper';
 
 const CS = '/api/cs_server';
@@ -196,5 +199,24 @@ describe('paging and bad parameters', () => {
     const headers = payload === undefined ? {} : { 'content-type': 'application/json' };
     const res = await rig.app.inject({ method, url, headers, payload: typeof payload === 'string' ? payload : (payload as object) });
     expect([res.statusCode, res.json().code]).toEqual([200, 110]);
+  });
+});
+
+describe('route declarations', () => {
+  it('every service route says what it reads, so bad input is refused before any handler runs', async () => {
+    const app = buildApp({ config: loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'x' }), smsOut: () => undefined });
+    const routes: RouteOptions[] = [];
+    app.addHook('onRoute', (route) => void routes.push(route));
+    await app.ready();
+    await app.close();
+    const api = routes.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+    expect(api.length).toBeGreaterThan(30);
+    const bare = api
+      .filter((r) => {
+        const s = (r.schema ?? {}) as Record<string, unknown>;
+        return r.method === 'GET' ? !s.querystring && !s.params : !s.body;
+      })
+      .map((r) => `${r.method} ${r.url}`);
+    expect(bare).toEqual([]);
   });
 });

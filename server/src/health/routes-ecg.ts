@@ -137,7 +137,12 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
   // Opened in a web view without headers, so the signature stands in for the sign-in.
   app.get<{ Params: { file: string }; Querystring: { sig?: string } }>(
     '/media/reports/:file',
-    { schema: { querystring: { type: 'object', properties: { sig: { type: 'string', maxLength: 128 } } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 32 } } },
+        querystring: { type: 'object', properties: { sig: { type: 'string', maxLength: 128 } } },
+      },
+    },
     async (request, reply) => {
       const m = /^(\d{1,15})\.pdf$/.exec(request.params.file);
       const sig = request.query.sig ?? '';
