@@ -1,0 +1,72 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/core/request', () => ({ login: vi.fn() }));
+vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn(async () => ({ code: 0, data: null })) }));
+
+import { showToast } from '@/platform/ui';
+import { login } from '@/core/request';
+import { queryAlarmConfig } from '@/core/request/endpoints';
+import { replaceAll, stack, topEntry } from '@/core/navigation';
+import { clearSavedSignIn } from '@/core/stores';
+import { protectedStorage } from '@/platform/storage';
+import PageHost from '@/core/navigation/PageHost.vue';
+
+let shellMessages: Record<string, unknown>[] = [];
+
+beforeEach(async () => {
+  localStorage.clear();
+  await clearSavedSignIn();
+  setActivePinia(createPinia());
+  shellMessages = [];
+  Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 13) Mobile', configurable: true });
+  (globalThis as Record<string, unknown>).AndroidBridge = { handleData: (text: string) => shellMessages.push(JSON.parse(text)) };
+  vi.mocked(login).mockReset();
+  vi.mocked(showToast).mockClear();
+});
+
+/** Starts the app on the entry screen with `saved` as the stored sign-in form text. */
+async function start(saved?: string) {
+  if (saved !== undefined) await protectedStorage.set('userForm', saved);
+  replaceAll('/pages/index/index');
+  mount(PageHost, { props: { entry: stack.entries[0]! } });
+  await vi.waitFor(() => expect(topEntry.value?.route).not.toBe('/pages/index/index'));
+  return topEntry.value?.route;
+}
+
+const reply = (profile: Record<string, unknown>) => ({ code: 0, data: { token: { value: 'tok', expires: 600 }, user_info: profile } });
+
+describe('entry screen', () => {
+  it.each([
+    ['nothing saved', undefined],
+    ['a damaged form', '{"mobile_phone":'],
+    ['a list instead of a form', '["13800138000","pw"]'],
+    ['a form from an SMS-code sign-in', '{"mobile_phone":"13912345678","verify_code":"123456"}'],
+    ['an empty password', '{"mobile_phone":"13800138000","password":""}'],
+  ])('%s: the sign-in screen, without a request or a message', async (_, saved) => {
+    await expect(start(saved)).resolves.toBe('/pages/login/index');
+    expect(login).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ id: 5, height: '170', weight: '' }, '/pages/health/index'],
+    [{ id: 5, height: '', weight: '' }, '/pagesUser/base/index'],
+  ])('a saved password form of %j signs in quietly and lands on %s', async (profile, route) => {
+    vi.mocked(login).mockResolvedValue(reply({ user_name: '张三', age: 40, sex: 'M', ...profile }) as never);
+    await expect(start('{"mobile_phone":"13800138000","password":"pw"}')).resolves.toBe(route);
+    expect(login).toHaveBeenCalledWith({ mobile_phone: '13800138000', password: 'pw', app_type: 1 }, { showMsg: false });
+    expect(queryAlarmConfig).toHaveBeenCalledWith({ person_id: 5 });
+    expect(localStorage.getItem('token')).toBe('tok');
+    expect(shellMessages).toEqual([{ type: 'token', user_id: 5, token: 'tok', expires: 600, user_name: '张三', age: 40, sex: 'M' }]);
+  });
+
+  it('a refused sign-in opens the sign-in screen and sends the shell nothing', async () => {
+    vi.mocked(login).mockRejectedValue({ error: '密码错误' });
+    await expect(start('{"mobile_phone":"13800138000","password":"old"}')).resolves.toBe('/pages/login/index');
+    expect(shellMessages).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
