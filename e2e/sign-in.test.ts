@@ -46,6 +46,24 @@ describe('start-up and sign-in', () => {
     expect(requestsTo(page, '/api/')).toHaveLength(0);
   });
 
+  it('the other method and the agreement open on top; going back finds the screen as it was, still unticked', async () => {
+    const page = await openPhone(service);
+    await waitForRoute(page, '/pages/login/index');
+    await field(page, '请输入手机号').fill('13800138000');
+    await page.getByRole('button', { name: '验证码登录' }).click();
+    await waitForRoute(page, '/pages/login/code/index');
+    await page.goBack();
+    await waitForRoute(page, '/pages/login/index');
+    await expect(field(page, '请输入手机号').inputValue()).resolves.toBe('13800138000');
+
+    await page.locator('.confirm__link:visible', { hasText: '《服务协议》' }).click();
+    await waitForRoute(page, '/pagesSetting/service-agreement/index');
+    await page.goBack();
+    await waitForRoute(page, '/pages/login/index');
+    await expect(page.locator('[role=checkbox]:visible').getAttribute('aria-checked')).resolves.toBe('false');
+    expect(requestsTo(page, '/srm/')).toHaveLength(0);
+  });
+
   it('signs in by password, saves the form only encrypted, and signs in by itself on the next start', async () => {
     const page = await openPhone(service);
     await waitForRoute(page, '/pages/login/index');
