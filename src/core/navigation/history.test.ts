@@ -1,0 +1,97 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { nextTick } from 'vue';
+import { askDialog, showLoading, hideLoading } from '@/platform/ui';
+import { open, replaceAll, back, topEntry } from './stack';
+import { installHistory, startAddress } from './history';
+
+const settle = async () => {
+  await nextTick();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await nextTick();
+};
+
+/** The phone's back button, as the web view delivers it. */
+async function press() {
+  history.back();
+  await settle();
+}
+
+const top = () => topEntry.value?.route;
+
+describe('the phone back button', () => {
+  let stop: () => void;
+  beforeEach(async () => {
+    replaceAll('/pages/health/index');
+    stop = installHistory();
+    await settle();
+  });
+  afterEach(() => stop());
+
+  it('closes one screen per press and keeps the hash on the top screen', async () => {
+    open('/pagesOverview/sleep/index?date=2025-03-04');
+    open('/pagesOverview/heart-rate/index');
+    await settle();
+    await press();
+    expect(top()).toBe('/pagesOverview/sleep/index');
+    expect(location.hash).toBe('#/pagesOverview/sleep/index?date=2025-03-04');
+    await press();
+    expect(top()).toBe('/pages/health/index');
+    expect(location.hash).toBe('#/pages/health/index');
+    expect(history.state).toEqual({ kestrova: 'base' });
+  });
+
+  it('leaves no guard behind after going back inside the app, so the next press leaves the app', async () => {
+    open('/pagesOverview/sleep/index');
+    await settle();
+    expect(history.state).toEqual({ kestrova: 'guard' });
+    back(1);
+    await settle();
+    expect(history.state).toEqual({ kestrova: 'base' });
+    expect(location.hash).toBe('#/pages/health/index');
+    open('/pagesOverview/sleep/index');
+    await settle();
+    await press();
+    expect(top()).toBe('/pages/health/index');
+  });
+
+  it('answers an open dialog with cancel instead of closing the screen under it', async () => {
+    open('/pagesOverview/sleep/index');
+    await settle();
+    const answer = askDialog({ message: '确定解绑？' });
+    await settle();
+    await press();
+    await expect(answer).resolves.toBe(false);
+    expect(top()).toBe('/pagesOverview/sleep/index');
+    await settle();
+    await press();
+    expect(top()).toBe('/pages/health/index');
+  });
+
+  it('does nothing while the loading mask blocks taps', async () => {
+    open('/pagesOverview/sleep/index');
+    await settle();
+    showLoading();
+    await settle();
+    await press();
+    expect(top()).toBe('/pagesOverview/sleep/index');
+    hideLoading();
+    await settle();
+    await press();
+    expect(top()).toBe('/pages/health/index');
+  });
+});
+
+describe('startAddress', () => {
+  it.each([
+    ['', ''],
+    ['#/', ''],
+    ['#/?date=2025-03-04', ''],
+    ['#pages/health/index', ''],
+    ['#/pagesOverview/sleep/index?date=2025-03-04', '/pagesOverview/sleep/index?date=2025-03-04'],
+    ['#/pagesUser/info/index?name=%E4%BD%A0', '/pagesUser/info/index?name=你'],
+    ['#/pagesView/pdf/index?url=%E0%A4%A', '/pagesView/pdf/index?url=%E0%A4%A'],
+  ])('%j → %j', (hash, expected) => {
+    history.replaceState(null, '', `${location.pathname}${hash}`);
+    expect(startAddress()).toBe(expected);
+  });
+});
