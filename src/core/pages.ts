@@ -13,10 +13,10 @@ export interface PageRow {
 }
 
 const screens = import.meta.glob<{ default: Component }>('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue');
-const placeholder = () => import('@/components/placeholder-page/index.vue');
 
 function screen(route: string): PageRow['load'] {
-  return screens[`..${route}.vue`] ?? placeholder;
+  // A row without its screen file fails to load like a lost chunk does, instead of showing a stand-in.
+  return screens[`..${route}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${route}`)));
 }
 
 const page = (route: string, title: string, titleBar: TitleBar = 'standard', titleBarColor?: string): PageRow => ({

@@ -1,0 +1,40 @@
+import { describe, it, expect, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import PageHost from './PageHost.vue';
+import type { PageEntry } from './stack';
+import type { PageRow } from '../pages';
+
+const screen = defineComponent({ render: () => h('p', { class: 'screen' }, '睡眠') });
+
+function host(row: PageRow | undefined, title = row?.title ?? '页面不存在') {
+  const entry: PageEntry = { key: 1, route: row?.route ?? '/pages/evil/index', query: {}, row, title };
+  return mount(PageHost, { props: { entry } });
+}
+
+describe('page host', () => {
+  it('offers a retry when the screen code fails to load, and shows the screen once it loads', async () => {
+    const load = vi.fn<PageRow['load']>().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue({ default: screen });
+    const wrapper = host({ route: '/pagesOverview/sleep/index', title: '睡眠详情', titleBar: 'standard', load });
+    await flushPromises();
+    expect(wrapper.text()).toContain('页面加载失败');
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('.screen').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('页面加载失败');
+  });
+
+  it.each([
+    ['a light screen', { route: '/pages/message/index', title: '消息中心', titleBar: 'standard', titleBarColor: '#F1F3F5' }, '消息中心', '#F1F3F5'],
+    ['a default screen', { route: '/pagesSetting/about/index', title: 'Kestrova', titleBar: 'standard' }, 'Kestrova', '#F8F8F8'],
+    ['an own-header screen', { route: '/pages/health/index', title: '健康', titleBar: 'own' }, undefined, undefined],
+    ['a route missing from the page table', undefined, '页面不存在', '#F8F8F8'],
+  ] as const)('title bar of %s', async (_, fields, bar, colour) => {
+    const wrapper = host(fields && { ...fields, load: async () => ({ default: screen }) });
+    await flushPromises();
+    const nav = wrapper.find('.van-nav-bar');
+    expect(nav.exists() ? nav.text() : undefined).toBe(bar);
+    if (colour) expect(nav.attributes('style')).toContain(`--van-nav-bar-background: ${colour}`);
+  });
+});

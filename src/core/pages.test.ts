@@ -1,0 +1,21 @@
+import { describe, it, expect } from 'vitest';
+import { pageTable, tabBar, findPage, entryRoute } from './pages';
+
+const screenFiles = new Set(Object.keys(import.meta.glob('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue')));
+
+describe('page table', () => {
+  it('has one row per route, each with its screen file, starting with the entry screen', () => {
+    const routes = pageTable.map((row) => row.route);
+    expect(new Set(routes).size).toBe(routes.length);
+    expect(routes.filter((route) => !screenFiles.has(`..${route}.vue`))).toEqual([]);
+    expect(entryRoute).toBe('/pages/index/index');
+  });
+
+  it('holds the three tab screens in tab-bar order', () => {
+    expect(tabBar.list.map((tab) => [tab.route, tab.text, findPage(tab.route)?.titleBar])).toEqual([
+      ['/pages/health/index', '健康', 'own'],
+      ['/pages/message/index', '消息', 'standard'],
+      ['/pages/user/index', '我的', 'own'],
+    ]);
+  });
+});
