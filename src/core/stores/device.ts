@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia';
 import { queryAlarmConfig } from '@/core/request/endpoints';
 import { autoDetectWindow, connectionStatuses } from './device-defaults';
-import { copyRecord, isRecord, mergeRecords, type PlainRecord } from './merge';
+import { isRecord, mergeRecords, withStateCopy, type PlainRecord } from './merge';
 import { defaultThresholds, isSet, thresholdsFromAlarmConfig, type BloodOxygenThreshold, type Threshold } from './thresholds';
 
 export type SwitchKey = 1 | 2 | 3 | 4 | 5;
@@ -69,13 +69,9 @@ export function deviceDefaults(): DeviceState {
   };
 }
 
-export const useDeviceStore = defineStore('device', {
+const defineDeviceStore = defineStore('device', {
   state: deviceDefaults,
   getters: {
-    // Getters receive the store itself, so copy only its state.
-    getDevice(): DeviceState {
-      return copyRecord(this.$state) as DeviceState;
-    },
     isBindDevice: (state): boolean => String(state.deviceID ?? '') !== '',
     connectText: (state): string => {
       const status = stateNumber(state.onlineStatus);
@@ -130,3 +126,12 @@ export const useDeviceStore = defineStore('device', {
     },
   },
 });
+
+export type DeviceStore = ReturnType<typeof defineDeviceStore> & {
+  /** A copy of all fields, new at every read, so the reader may change it freely. */
+  readonly getDevice: DeviceState;
+};
+
+export function useDeviceStore(...args: Parameters<typeof defineDeviceStore>): DeviceStore {
+  return withStateCopy(defineDeviceStore(...args), 'getDevice') as DeviceStore;
+}

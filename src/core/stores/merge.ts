@@ -1,3 +1,5 @@
+import { toRaw } from 'vue';
+
 // The one merge rule of the stores: records merge field by field, anything else (lists included)
 // is replaced whole, and fields the target lacks are added.
 
@@ -32,3 +34,15 @@ export function mergeRecords(target: PlainRecord, incoming: unknown): void {
 }
 
 export { copyOf as copyRecord };
+
+/**
+ * Gives the store the derived value `name`: a new copy of all its fields at every read. A store
+ * getter would hand every reader the same cached copy, so one reader's edits would reach the next.
+ */
+export function withStateCopy<S extends { $state: object }>(store: S, name: string): S {
+  const raw = toRaw(store);
+  if (!Object.prototype.hasOwnProperty.call(raw, name)) {
+    Object.defineProperty(raw, name, { get: () => copyOf(store.$state), configurable: true });
+  }
+  return store;
+}

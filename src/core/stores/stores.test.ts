@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { createApp } from 'vue';
+import { computed, createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn() }));
@@ -78,6 +78,33 @@ describe('persistence', () => {
     expect((device.noticeSetting as unknown as Record<string, unknown>).polluted).toBeUndefined();
     expect(JSON.stringify(device.$state)).not.toContain('polluted');
     expect(device.deviceName).toBe('D');
+  });
+});
+
+describe('copies of all fields', () => {
+  it.each([
+    ['userInfo', () => {
+      const user = useUserStore();
+      user.setInfo({ disease: ['a'] });
+      return { store: user, read: () => user.userInfo as Record<string, unknown>, merge: user.setInfo };
+    }],
+    ['getDevice', () => {
+      const device = useDeviceStore();
+      device.setDevice({ syncData: ['a'] });
+      return { store: device, read: () => device.getDevice as Record<string, unknown>, merge: device.setDevice };
+    }],
+  ])('%s is a new copy at every read and follows the store', (_, open) => {
+    const { store, read, merge } = open();
+    const watched = computed(() => read().extra);
+    const first = read();
+    first.extra = 'edited';
+    (Object.values(first).find(Array.isArray) as string[]).push('edited');
+    expect(JSON.stringify(read())).not.toContain('edited');
+    expect(JSON.stringify(store.$state)).not.toContain('edited');
+
+    expect(watched.value).toBeUndefined();
+    merge({ extra: 'x' });
+    expect(watched.value).toBe('x');
   });
 });
 

@@ -1,6 +1,6 @@
 // The signed-in user's profile, as the server's user record gives it.
 import { defineStore } from 'pinia';
-import { mergeRecords, copyRecord, type PlainRecord } from './merge';
+import { mergeRecords, withStateCopy, type PlainRecord } from './merge';
 import { isSet } from './thresholds';
 import { removeToken } from './token';
 
@@ -108,13 +108,9 @@ export function userDefaults(): UserState {
   };
 }
 
-export const useUserStore = defineStore('user', {
+const defineUserStore = defineStore('user', {
   state: userDefaults,
   getters: {
-    // Getters receive the store itself, so copy only its state.
-    userInfo(): UserState {
-      return copyRecord(this.$state) as UserState;
-    },
     isFirstLogin: (state): boolean => !isSet(state.height) && !isSet(state.weight),
   },
   actions: {
@@ -137,3 +133,12 @@ export const useUserStore = defineStore('user', {
     },
   },
 });
+
+export type UserStore = ReturnType<typeof defineUserStore> & {
+  /** A copy of all fields, new at every read, so the reader may change it freely. */
+  readonly userInfo: UserState;
+};
+
+export function useUserStore(...args: Parameters<typeof defineUserStore>): UserStore {
+  return withStateCopy(defineUserStore(...args), 'userInfo') as UserStore;
+}
