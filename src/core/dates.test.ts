@@ -16,6 +16,19 @@ describe('formatTimestamp', () => {
   ])('%s', (_, value, format, expected) => {
     expect(formatTimestamp(value, format)).toBe(expected);
   });
+
+  it("reads seconds in the phone's own time zone", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      // The first second of 4 March in UTC is 08:00 that day on a phone at UTC+8.
+      expect(formatTimestamp(Date.UTC(2025, 2, 4) / 1000, 'YYYY-MM-DD HH:mm')).toBe('2025-03-04 08:00');
+      expect(formatTimestamp(Date.UTC(2025, 2, 3, 16), 'YYYY-MM-DD HH:mm')).toBe('2025-03-04 00:00');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 describe('dateRange', () => {

@@ -1,0 +1,32 @@
+import { describe, it, expect } from 'vitest';
+import { nextTick } from 'vue';
+import { confirmDialog } from './confirm-dialog';
+
+async function shownDialog() {
+  await nextTick();
+  const dialogs = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((element) => element.style.display !== 'none');
+  expect(dialogs).toHaveLength(1);
+  const dialog = dialogs[0]!;
+  const button = (name: 'confirm' | 'cancel') => dialog.querySelector<HTMLElement>(`.van-dialog__${name}`)!;
+  return { dialog, button };
+}
+
+describe('confirmDialog', () => {
+  it.each([
+    ['defaults', { content: '确定解绑该设备？' }, '提示', '确定', '#E60128', 'confirm', true],
+    ['given title, texts and colour', { content: '确定？', title: '错误', confirmText: '重试', cancelText: '关闭', confirmColor: '#000000' }, '错误', '重试', '#000000', 'cancel', false],
+  ] as const)('%s', async (_, options, title, confirmText, colour, answer, succeeds) => {
+    const outcome = confirmDialog(options).then(
+      () => true,
+      () => false,
+    );
+    const { dialog, button } = await shownDialog();
+    expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe(title);
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(options.content);
+    expect(button('confirm').textContent).toBe(confirmText);
+    expect(button('confirm').style.color.toUpperCase()).toBe(colour);
+    expect(button('cancel').textContent).toBe('cancelText' in options ? options.cancelText : '取消');
+    button(answer).click();
+    await expect(outcome).resolves.toBe(succeeds);
+  });
+});
