@@ -49,23 +49,36 @@ function heartRate(t: number): number {
   return Math.round(base + between(t, 1, -6, 18));
 }
 
+/**
+ * Sleep segments that ended in (from, to]. A night's segments depend only on their own times, so a
+ * sync in the middle of the night hands over the part already slept and the next one the rest.
+ */
 function nights(from: number, to: number): Samples['sleep'] {
   const out: Samples['sleep'] = [];
   const day = new Date(from);
+  // The night that was under way at `from` began the evening before.
+  day.setDate(day.getDate() - 1);
   day.setHours(23, 0, 0, 0);
-  const cycle = [1, 3, 1, 2, 4, 1, 3, 2, 1, 5];
-  for (let start = day.getTime(); start + 8 * hour <= to; start += 24 * hour) {
-    if (start <= from) continue;
+  const cycle = [1, 3, 1, 2, 4, 1, 3, 2, 1, 2];
+  for (let start = day.getTime(); start < to; start = nextEvening(start)) {
     const end = start + 8 * hour;
     let at = start;
     for (let i = 0; at < end; i++) {
       const length = Math.round(between(at, 7, 20, 55)) * minute;
       const next = Math.min(end, at + length);
-      out.push({ start: at, end: next, stage: cycle[i % cycle.length]! });
+      if (next > from && next <= to) out.push({ start: at, end: next, stage: cycle[i % cycle.length]! });
       at = next;
     }
   }
   return out;
+}
+
+/** 23:00 of the next calendar day (not plus 24 h, which drifts across a clock change). */
+function nextEvening(start: number): number {
+  const day = new Date(start);
+  day.setDate(day.getDate() + 1);
+  day.setHours(23, 0, 0, 0);
+  return day.getTime();
 }
 
 /** Samples after `lastSampleTime` (ms, none when nothing is stored yet) up to `now`. */

@@ -128,24 +128,40 @@ async function search(model: string): Promise<void> {
   callApp('setSearchDevice', watch.name, watch.mac);
 }
 
+/** Each connection attempt and each drop gets a new number, so a late step of an old one stops. */
+let attempt = 0;
+/** The watch being connected while the state is 1. */
+let connecting = '';
+
+/** The model of a watch the shell is asked to connect: scanned, known, or read from its name. */
+function modelOf(name: string, mac: string): string {
+  const scanned = found.get(mac);
+  if (scanned) return scanned.model;
+  if (shell.watch?.mac === mac) return shell.watch.model;
+  return name.replace(/-[0-9A-F]{4}$/i, '');
+}
+
 export async function connect(name: string, mac: string): Promise<void> {
+  const mine = ++attempt;
+  connecting = name;
+  shell.online = 1;
+  callApp('updateConnectionStatus', 1);
+  await wait(1000);
+  if (mine !== attempt) return;
   if (shell.failNextConnect) {
     shell.failNextConnect = false;
-    await wait(1000);
     shell.online = 0;
     callApp('handleConnectError', name, 1);
     return;
   }
-  shell.online = 1;
-  callApp('updateConnectionStatus', 1);
-  await wait(1000);
-  const model = found.get(mac)?.model ?? shell.watch?.model ?? name.replace(/-[0-9A-F]{4}$/i, '');
+  const model = modelOf(name, mac);
   let deviceID = mac.replace(/:/g, '');
   try {
     deviceID = (await bindWatch(token(), { name, mac, model })) || deviceID;
   } catch (error) {
     note(`绑定失败：${(error as Error).message}`);
   }
+  if (mine !== attempt) return;
   shell.watch = { name, mac, model, deviceID };
   callApp('updateDeviceInfo', deviceID, name, mac, model, shell.battery);
   if (hasAppFunction('handleConnectSuccess')) callApp('handleConnectSuccess');
@@ -154,19 +170,39 @@ export async function connect(name: string, mac: string): Promise<void> {
 }
 
 export function drop(): void {
+  const wasConnecting = shell.online === 1;
+  attempt++;
   shell.online = 0;
-  callApp('updateConnectionStatus', 0);
+  // An attempt given up is a failed connection to the app: its pairing indicator must close.
+  if (wasConnecting) callApp('handleConnectError', connecting, 0);
+  else callApp('updateConnectionStatus', 0);
 }
+
+/** The date of the last finished sync, as the app shows it; a sync that does not finish keeps it. */
+function lastSyncDate(): string {
+  if (shell.lastSync) return shell.lastSync;
+  const date = callApp('getDeviceInfo', 'syncDate');
+  return typeof date === 'string' ? date : '';
+}
+
+let syncRuns = 0;
+let syncingFor = -1;
 
 export async function sync(): Promise<void> {
   const watch = shell.watch;
   if (shell.online !== 2 || !watch) {
     note('没有已连接的手表，无法同步');
-    callApp('updateSyncStatus', 0, '');
+    callApp('updateSyncStatus', 0, lastSyncDate());
     return;
   }
-  if (shell.syncing) return;
+  // One sync at a time; one left over from a dropped connection no longer counts.
+  if (shell.syncing && syncingFor === attempt) return;
+  const run = ++syncRuns;
+  syncingFor = attempt;
   shell.syncing = true;
+  const mine = attempt;
+  // A drop while the upload runs ends the sync: the app has already forgotten the watch.
+  const dropped = () => mine !== attempt;
   try {
     callApp('updateSyncStatus', 1, minuteStamp());
     const key = token();
@@ -175,14 +211,15 @@ export async function sync(): Promise<void> {
     const kinds = await uploadSamples(key, watch.mac, samples);
     note(`上传 ${sampleCount(samples)} 条数据，已存：${kinds.join(', ') || '无'}`);
     await wait(300);
+    if (dropped()) return note('手表已断开，同步中止');
     for (const kind of kinds) callApp('syncData', kind);
     shell.lastSync = minuteStamp();
     callApp('updateSyncStatus', 2, shell.lastSync);
   } catch (error) {
     note(`同步失败：${(error as Error).message}`);
-    callApp('updateSyncStatus', 0, minuteStamp());
+    if (!dropped()) callApp('updateSyncStatus', 0, lastSyncDate());
   } finally {
-    shell.syncing = false;
+    if (run === syncRuns) shell.syncing = false;
   }
 }
 
@@ -228,7 +265,9 @@ function answer(message: Record<string, unknown>): void {
       drop();
       break;
     case 'get-device-config':
-      callApp('updateDeviceConfig', JSON.stringify(shell.config));
+      // The settings live on the watch: without a connection there is nothing to read.
+      if (shell.online === 2) callApp('updateDeviceConfig', JSON.stringify(shell.config));
+      else note('手表未连接，读不到手表设置');
       break;
     case 'update-device-config':
       storeConfig(message.configType, message.data);
@@ -240,10 +279,20 @@ function answer(message: Record<string, unknown>): void {
       shell.token = text('token');
       break;
     case 'logout':
+      // Signing out is the shell's only notice; ending the watch connection is its part.
       shell.token = '';
+      attempt++;
+      shell.online = 0;
+      note('已退出登录：外壳断开手表');
+      break;
+    case 'update-app':
+      note(`外壳开始更新应用（当前版本 ${text('version') || '未知'}）`);
+      break;
+    case 'to-page':
+      note(`外壳打开自己的页面「${text('page')}」`);
       break;
     default:
-      // update-app, to-page: the real shell opens its own screens; here the log is enough.
+      note(`未知的消息类型：${String(message.type)}`);
       break;
   }
 }
@@ -270,6 +319,24 @@ export function toast(text: string): void {
   shell.toast = String(text);
   clearTimeout(toastTimer);
   toastTimer = setTimeout(() => (shell.toast = ''), 2000);
+}
+
+/**
+ * The app in the frame has (re)started. Like the real shell on start-up, tell it the connection
+ * state, and learn the watch it remembers, so a shell page reloaded under a connected app does not
+ * leave the app showing a watch that nobody is connected to.
+ */
+export function frameLoaded(): void {
+  if (!hasAppFunction('getDeviceInfo')) return;
+  if (!shell.watch && callApp('getDeviceInfo', 'deviceMac')) {
+    const info = callApp('getDeviceInfo') as Record<string, unknown> | undefined;
+    const text = (key: string) => (typeof info?.[key] === 'string' ? (info[key] as string) : '');
+    if (text('deviceMac')) {
+      shell.watch = { name: text('deviceName'), mac: text('deviceMac'), model: text('deviceType'), deviceID: text('deviceID') };
+      shell.lastSync ||= text('syncDate');
+    }
+  }
+  if (shell.online === 0 && Number(callApp('getDeviceInfo', 'onlineStatus')) !== 0) callApp('updateConnectionStatus', 0);
 }
 
 export function installShell(): void {
