@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { startService, openSim, pageErrors, requestsTo, demoAccount, type Service } from './harness';
+import { generateSamples } from '../sim/src/samples';
 
 interface ShellLogEntry {
   direction: 'in' | 'out' | 'note';
@@ -35,13 +36,40 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await page.click('[data-test="open-route"]');
 }
 
+/** The panel's log, oldest first. */
+async function shellLog(page: Page): Promise<ShellLogEntry[]> {
+  const log = await page.evaluate(() => (window as unknown as { __simShell: { state: { log: ShellLogEntry[] } } }).__simShell.state.log.slice());
+  return log.reverse();
+}
+
 /** Messages the app sent to the shell, parsed from the panel's log. */
 async function sentToShell(page: Page): Promise<Record<string, unknown>[]> {
-  const log = await page.evaluate(() => (window as unknown as { __simShell: { state: { log: ShellLogEntry[] } } }).__simShell.state.log.slice());
-  return log
+  return (await shellLog(page))
     .filter((entry) => entry.direction === 'in' && entry.text.startsWith('{'))
-    .reverse()
     .map((entry) => JSON.parse(entry.text) as Record<string, unknown>);
+}
+
+/**
+ * The bridge traffic from the first entry matching `from` on, each line shortened to the message
+ * type (app → shell) or the called function (shell → app), notes left out.
+ */
+async function trafficFrom(page: Page, from: RegExp): Promise<string[]> {
+  const lines = (await shellLog(page))
+    .filter((entry) => entry.direction !== 'note')
+    .map((entry) => (entry.direction === 'in' && entry.text.startsWith('{') ? (JSON.parse(entry.text) as { type: string }).type : entry.text));
+  const start = lines.findIndex((line) => from.test(line));
+  return start < 0 ? [] : lines.slice(start);
+}
+
+const deviceInfo = (frame: Frame, key?: string) =>
+  frame.evaluate((field) => (window as unknown as { app: { getDeviceInfo(key?: string): unknown } }).app.getDeviceInfo(field), key);
+
+async function setBattery(page: Page, value: number): Promise<void> {
+  await page.locator('[data-test="battery"]').evaluate((input: HTMLInputElement, percent) => {
+    input.value = String(percent);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, value);
 }
 
 async function lastSampleTime(frame: Frame, mac: string): Promise<number | null> {
@@ -80,22 +108,64 @@ describe('simulated shell', () => {
 
     const sent = await sentToShell(page);
     const types = sent.map((message) => message.type);
-    for (const type of ['token', 'search-device', 'connect-device', 'sync-device']) expect(types).toContain(type);
-    expect(types.indexOf('search-device')).toBeLessThan(types.indexOf('connect-device'));
-    expect(sent.find((message) => message.type === 'search-device')).toMatchObject({ deviceType: 'HUAWEI WATCH D' });
-    expect(sent.find((message) => message.type === 'connect-device')).toMatchObject({ mac });
+    expect(types.indexOf('token')).toBeLessThan(types.indexOf('search-device'));
+    expect(sent.find((message) => message.type === 'search-device')).toEqual({ type: 'search-device', deviceType: 'HUAWEI WATCH D' });
+    expect(sent.find((message) => message.type === 'connect-device')).toEqual({ type: 'connect-device', name: expect.stringMatching(/^HUAWEI WATCH D-/), mac });
+    // The sync the connected state asks for carries no fields.
+    expect(sent.find((message) => message.type === 'sync-device')).toEqual({ type: 'sync-device' });
     // The panel never shows the session token itself.
     expect(sent.find((message) => message.type === 'token')!.token).toMatch(/^•••/);
 
-    const device = await frame.evaluate(() => (window as unknown as { app: { getDeviceInfo(): Record<string, unknown> } }).app.getDeviceInfo());
+    const device = (await deviceInfo(frame)) as Record<string, unknown>;
     expect(device).toMatchObject({ onlineStatus: 2, syncStatus: 2, deviceMac: mac, deviceType: 'HUAWEI WATCH D', battery: 86 });
     expect(String(device.deviceID)).not.toBe('');
+
+    // The shell's answers, in the order the app relies on: scan result, connecting, details,
+    // success, connected; then the sync it asked for, each synced kind, and the end with its date.
+    const traffic = await trafficFrom(page, /^search-device$/);
+    const quoted = (text: unknown) => JSON.stringify(text);
+    const kinds = traffic.flatMap((line) => /^app\.syncData\((".*")\)$/.exec(line)?.slice(1).map((kind) => JSON.parse(kind) as string) ?? []);
+    expect(kinds).toContain('heart_rate');
+    expect(traffic).toEqual([
+      'search-device',
+      `app.setSearchDevice(${quoted(device.deviceName)}, ${quoted(mac)})`,
+      'connect-device',
+      'app.updateConnectionStatus(1)',
+      `app.updateDeviceInfo(${[device.deviceID, device.deviceName, mac, 'HUAWEI WATCH D', 86].map(quoted).join(', ')})`,
+      'app.handleConnectSuccess()',
+      'app.updateConnectionStatus(2)',
+      'sync-device',
+      expect.stringMatching(/^app\.updateSyncStatus\(1, "\d{4}-\d\d-\d\d \d\d:\d\d"\)$/),
+      ...kinds.map((kind) => `app.syncData(${quoted(kind)})`),
+      `app.updateSyncStatus(2, ${quoted(device.syncDate)})`,
+    ]);
 
     const after = await lastSampleTime(frame, mac);
     expect(after).toBeGreaterThanOrEqual(started);
     if (before !== null) expect(after).toBeGreaterThan(before);
     // The home tab reloads its overview after the shell reports the finished sync.
     await expect.poll(() => requestsTo(page, '/overview').length, { timeout: 5000 }).toBeGreaterThan(overviewsBefore);
+
+    // The panel: a new battery reading, a dropped watch, a reconnect that syncs only what is new.
+    await setBattery(page, 42);
+    await expect.poll(() => deviceInfo(frame, 'battery')).toBe(42);
+    await page.getByRole('button', { name: '断开手表' }).click();
+    await expect.poll(() => deviceInfo(frame, 'onlineStatus')).toBe(0);
+    await frame.getByText('未连接').first().waitFor();
+
+    await page.getByRole('button', { name: '连接手表' }).click();
+    const resynced = () => trafficFrom(page, /^app\.updateConnectionStatus\(0\)$/);
+    await expect.poll(async () => (await resynced()).some((line) => line.startsWith('app.updateSyncStatus(2,')), { timeout: 20_000 }).toBe(true);
+    expect(await deviceInfo(frame)).toMatchObject({ onlineStatus: 2, syncStatus: 2, battery: 42, deviceMac: mac });
+    // No pairing screen waits this time, so there is no success call.
+    expect((await resynced()).slice(0, 5)).toEqual([
+      'app.updateConnectionStatus(0)',
+      'app.updateConnectionStatus(1)',
+      `app.updateDeviceInfo(${[device.deviceID, device.deviceName, mac, 'HUAWEI WATCH D', 42].map(quoted).join(', ')})`,
+      'app.updateConnectionStatus(2)',
+      'sync-device',
+    ]);
+    expect(await lastSampleTime(frame, mac)).toBeGreaterThan(after!);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -116,7 +186,51 @@ describe('simulated shell', () => {
     await frame.locator('[data-test="available-watch"] button').click();
     await frame.getByText('错误', { exact: true }).waitFor();
     await frame.getByText(/无法与 HUAWEI WATCH GT 4-\w{4} 进行通信/).waitFor();
-    expect(await frame.evaluate(() => (window as unknown as { app: { getDeviceInfo(key: string): unknown } }).app.getDeviceInfo('onlineStatus'))).toBe(0);
+    expect(await deviceInfo(frame, 'onlineStatus')).toBe(0);
+    const traffic = await trafficFrom(page, /^connect-device$/);
+    expect(traffic).toEqual(['connect-device', 'app.updateConnectionStatus(1)', expect.stringMatching(/^app\.handleConnectError\("HUAWEI WATCH GT 4-\w{4}", 1\)$/)]);
+    expect(await page.getByLabel('下次连接失败').isChecked()).toBe(false);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opens the screens only the shell opens, grants permissions and reports a new version', async () => {
+    const page = await openSim(service);
+    const frame = await appFrame(page);
+    await signIn(frame);
+
+    await page.locator('[data-route="/pagesSetting/privacy-setting/index"]').click();
+    const phoneRow = frame.locator('[data-prop="phone"]');
+    await phoneRow.getByText('未授权').waitFor();
+    await phoneRow.click();
+    await phoneRow.getByText('已授权').waitFor();
+    expect(await trafficFrom(page, /^authorize$/)).toEqual(['authorize', 'app.updateAuthorize("phone", 1)']);
+    expect((await sentToShell(page)).at(-1)).toEqual({ type: 'authorize', authorizeType: 'phone' });
+
+    await page.locator('input[placeholder="版本号"]').fill('1.2.0');
+    await page.getByRole('button', { name: '报告新版本' }).click();
+    await openRoute(page, '/pagesSetting/about/index');
+    await frame.getByText('1.2.0', { exact: true }).waitFor();
+
+    // A route with its query, as the shell passes it.
+    await page.locator('[data-test="route-query"]').fill('?date=2025-03-04');
+    await openRoute(page, '/pagesOverview/sleep/index');
+    await frame.waitForURL(/pagesOverview\/sleep\/index\?date=2025-03-04/);
+    expect((await shellLog(page)).at(-1)!.text).toBe('app.toPage("/pagesOverview/sleep/index?date=2025-03-04")');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the watch samples', () => {
+  it('hands over a night slept across two syncs once, whole, split at the sync between them', () => {
+    const evening = new Date(2025, 2, 10, 22, 0).getTime();
+    const night = new Date(2025, 2, 11, 3, 0).getTime();
+    const morning = new Date(2025, 2, 11, 9, 0).getTime();
+    const whole = generateSamples(evening, morning).sleep;
+    const first = generateSamples(evening, night).sleep;
+    const second = generateSamples(night, morning).sleep;
+    expect(first.length).toBeGreaterThan(0);
+    expect(second.length).toBeGreaterThan(0);
+    expect([...first, ...second]).toEqual(whole);
+    expect(whole.at(-1)!.end - whole[0]!.start).toBe(8 * 3600_000);
   });
 });
