@@ -44,10 +44,16 @@ describe('the phone back button', () => {
     open('/pagesOverview/sleep/index');
     await settle();
     expect(history.state).toEqual({ kestrova: 'guard' });
+    // A question still open when the app goes back (a timer after a save) must outlive our own step
+    // back in the history.
+    const answer = askDialog({ message: '登录验证失效，请重新登录' });
+    await settle();
     back(1);
     await settle();
     expect(history.state).toEqual({ kestrova: 'base' });
     expect(location.hash).toBe('#/pages/health/index');
+    document.querySelector<HTMLElement>('.van-dialog:not([style*="none"]) .van-dialog__confirm')!.click();
+    await expect(answer).resolves.toBe(true);
     open('/pagesOverview/sleep/index');
     await settle();
     await press();

@@ -47,6 +47,8 @@ function pressTakenByOverlay(event: Event): boolean {
 
 function onPopState(event: PopStateEvent): void {
   if (dropping) {
+    // Our own step back: pop-ups must not take it for a press and close.
+    event.stopImmediatePropagation();
     dropping -= 1;
     sync();
     return;
