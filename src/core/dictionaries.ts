@@ -172,7 +172,9 @@ export const otherWorkoutType = workoutTypes['其他']!;
 /** The dictionary entry of a type code (number or text); "其他" for a code the table lacks. */
 export function workoutTypeEntry(code: unknown): WorkoutType {
   if (typeof code !== 'number' && typeof code !== 'string') return otherWorkoutType;
-  return workoutTypes[String(code).trim()] ?? otherWorkoutType;
+  const key = String(code).trim();
+  // Own entries only: a code such as "toString" is not a workout type.
+  return Object.hasOwn(workoutTypes, key) ? workoutTypes[key] : otherWorkoutType;
 }
 
 export {

@@ -78,6 +78,9 @@ export async function askDialog(options: DialogOptions): Promise<boolean> {
     cancelButtonColor: options.cancelColor,
     messageAlign: 'center' as const,
     className: 'k-dialog',
+    // The phone's back button answers an open question as "cancel" (navigation history does that);
+    // closing on its own would leave the question without an answer.
+    closeOnPopstate: false,
   };
   try {
     if (options.alert) await showDialog(settings);
