@@ -23,6 +23,8 @@ export function temperatureDayChart(day: TemperatureDay): ChartOption {
         name: '温度',
         data: day.values,
         showSymbol: true,
+        // The points are all there is to see: never thin them out where they crowd together.
+        showAllSymbol: true,
         symbol: 'emptyCircle',
         symbolSize: 6,
         lineStyle: { width: 0, opacity: 0 },

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { temperatureDay, temperatureFigureRows, temperatureRange, temperatureSummary } from './model';
+import { temperatureDayChart } from './chart';
 
 describe('body-temperature model', () => {
   it.each([
@@ -25,5 +26,11 @@ describe('body-temperature model', () => {
       categories: ['08:00', '09:00'],
       values: [36.4, '-'],
     });
+  });
+
+  it('a crowded day still draws every measurement as a point, with no line between them', () => {
+    const day = temperatureDay({ chart_data: Array.from({ length: 96 }, (_, i) => ({ x_axis: String(i), y_axis: 36.5 })) });
+    const [points] = temperatureDayChart(day).series as { showSymbol: boolean; showAllSymbol: boolean; lineStyle: { width: number } }[];
+    expect(points).toMatchObject({ showSymbol: true, showAllSymbol: true, lineStyle: { width: 0 } });
   });
 });
