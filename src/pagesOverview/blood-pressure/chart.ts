@@ -13,7 +13,8 @@ function curve(name: string, color: string, data: number[], threshold: number): 
     name,
     data,
     smooth: true,
-    showSymbol: false,
+    // A curve through one reading has no segment to draw; its marker is what shows the reading.
+    showSymbol: data.length === 1,
     symbol: 'emptyCircle',
     symbolSize: 7,
     lineStyle: { width: 2, color },

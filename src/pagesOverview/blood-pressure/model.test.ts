@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { baseCurveSettings, bpCurves, bpFigureRows, bpFigures, bpRing } from './model';
-import { yInterval } from './chart';
+import { bpCurveChart, yInterval } from './chart';
 
 describe('blood-pressure model', () => {
   it('day readings 120/80 and 165/95 raise the y axis to 170; an empty later reply keeps it', () => {
@@ -40,5 +40,15 @@ describe('blood-pressure model', () => {
     [170, undefined],
   ])('y maximum %i is labelled in steps of %s', (max, step) => {
     expect(yInterval(max)).toBe(step);
+  });
+
+  it.each([
+    [['08:22'], true],
+    [['08:22', '12:40'], false],
+  ])('readings at %j show their markers only when alone: %s', (labels, shown) => {
+    const reply = { x_labels: labels, bp_data_list: labels.map(() => ({ systolic: 120, diastolic: 80 })) };
+    const { curves, settings } = bpCurves(reply, 'day', baseCurveSettings());
+    const series = bpCurveChart(curves, settings).series as { showSymbol: boolean }[];
+    expect(series.map((one) => one.showSymbol)).toEqual([shown, shown]);
   });
 });
