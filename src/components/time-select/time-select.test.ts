@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
+import dayjs from 'dayjs';
 import TimeSelect from './index.vue';
 import TypeTabs from '@/components/type-tabs/index.vue';
 import { periodTabsNoDay } from '@/core/dictionaries';
@@ -48,22 +49,65 @@ describe('time-select', () => {
     expect(wrapper.emitted('change')!.at(-1)).toEqual(['2025-01-28']);
   });
 
-  it('the label opens the calendar: cancel changes nothing, confirm reports the chosen day', async () => {
+  const inCalendar = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)];
+  const footerButton = (text: string) => inCalendar('.time-select__footer button').find((b) => b.textContent?.includes(text))!;
+  const dayCell = (day: number) => inCalendar('.van-calendar__day').find((cell) => cell.textContent?.replace('今日', '').trim() === String(day))!;
+
+  it('the label opens the calendar on the selected date: cancel changes nothing, a cancelled pick is forgotten, confirm reports the day', async () => {
     const wrapper = mount(TimeSelect, { props: { modelValue: '2025-03-04', type: 'week' }, attachTo: document.body });
-    const footerButton = (text: string) =>
-      [...document.body.querySelectorAll<HTMLButtonElement>('.time-select__footer button')].find((b) => b.textContent?.includes(text))!;
     await wrapper.find('.time-select__label').trigger('click');
+    await flushPromises();
+    dayCell(20).click();
     await flushPromises();
     footerButton('取消').click();
     await flushPromises();
     expect(wrapper.emitted('change')).toBeUndefined();
+
     await wrapper.find('.time-select__label').trigger('click');
     await flushPromises();
-    [...document.body.querySelectorAll<HTMLElement>('.van-calendar__day')].find((day) => day.textContent?.trim() === '10')!.click();
+    expect(inCalendar('.van-calendar__selected-day').map((cell) => cell.textContent?.trim())).toEqual(['4']);
+    dayCell(10).click();
     await flushPromises();
     footerButton('确定').click();
     await flushPromises();
     expect(wrapper.emitted('change')).toEqual([['2025-03-10']]);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['ten years back', dayjs().subtract(10, 'year').format('YYYY-MM-15'), 0, -1],
+    ['five years ahead', dayjs().add(5, 'year').format('YYYY-MM-15'), 1, 1],
+  ])('the calendar pages on from a day %s and reports the month shown', async (_, date, arrow, months) => {
+    const wrapper = mount(TimeSelect, { props: { modelValue: date }, attachTo: document.body });
+    await wrapper.find('.time-select__label').trigger('click');
+    await flushPromises();
+    inCalendar('.van-calendar__header-action')[arrow]!.click();
+    await flushPromises();
+    const shown = dayjs(date).add(months, 'month');
+    expect(wrapper.emitted('monthSwitch')).toEqual([[{ year: shown.year(), month: shown.month() + 1 }]]);
+    wrapper.unmount();
+  });
+
+  it('marks the given days in their colours and today as 今日', async () => {
+    const now = dayjs();
+    const other = now.date() === 1 ? now.add(1, 'day') : now.startOf('month');
+    const marks = [
+      { date: now.format('YYYY-MM-DD'), markColor: '#23C981' },
+      { date: other.format('YYYY-M-D'), markColor: '#E60128' },
+      { date: 'not a day', markColor: '#000000' },
+    ];
+    const wrapper = mount(TimeSelect, { props: { dateSelected: marks }, attachTo: document.body });
+    await wrapper.find('.time-select__label').trigger('click');
+    await flushPromises();
+    const marked = inCalendar('.van-calendar__day')
+      .filter((cell) => cell.querySelector('.time-select__mark'))
+      .map((cell) => [cell.textContent?.replace('今日', '').trim(), cell.querySelector<HTMLElement>('.time-select__mark')!.style.background]);
+    expect(marked.sort()).toEqual(
+      [[String(now.date()), '#23C981'], [String(other.date()), '#E60128']].sort(),
+    );
+    expect(inCalendar('.van-calendar__top-info').map((info) => [info.textContent, info.parentElement?.textContent?.replace('今日', '').trim()])).toEqual([
+      ['今日', String(now.date())],
+    ]);
     wrapper.unmount();
   });
 
