@@ -129,6 +129,7 @@ describe('formatters', () => {
     ['range bar of a plain line', heartRateTipFormat, [axis({ value: 70 })], '08:00<br/>心率：70'],
     ['blood pressure curves', tooltipBPFormat, [axis({ seriesName: '高压', value: 121 }), axis({ seriesName: '低压', value: 79 })], '08:00<br/>高压：121 mmHg<br/>低压：79 mmHg'],
     ['blood pressure ring', tooltipBPFormat, [slice({ name: '正常', value: 3, percent: 50 })], '正常<br/>3次 50%'],
+    ['ring share rounded by the screen', tooltipBPFormat, [slice({ name: '正常', value: 46, percent: 50.55, data: { share: 51 } })], '正常<br/>46次 51%'],
     ['sleep ring', tooltipSleepRingFormat, [slice({})], '深睡<br/>95分钟 25.5%'],
     ['stress ring, nothing measured', tooltipPressureFormat, [slice({ name: '放松', value: 0, percent: NaN })], '放松<br/>0次 0%'],
     ['workout zones', sportRingTooltipFormat, [slice({ name: '燃脂', value: 12, percent: 40 })], '燃脂<br/>12分钟 40%'],

@@ -43,9 +43,11 @@ export function xAxisStyle(settings: XAxisSettings = {}): XAxisOption {
     boundaryGap: settings.boundaryGap ?? true,
     name: settings.name ?? '',
     nameLocation: 'end',
-    // Right-aligned just above the axis end, so the title stays inside the chart's box.
+    // Right-aligned just above the axis end, so the title stays inside the chart's box. The axis is
+    // drawn over the series and the title carries a white halo, so a last column does not hide it.
     nameGap: 0,
-    nameTextStyle: { ...AXIS_TITLE, align: 'right', verticalAlign: 'bottom', padding: [0, 0, 6, 0] },
+    nameTextStyle: { ...AXIS_TITLE, align: 'right', verticalAlign: 'bottom', padding: [0, 0, 6, 0], textBorderColor: '#FFFFFF', textBorderWidth: 3 },
+    z: 5,
     axisLine: { show: true, lineStyle: { color: '#E5E5E5' } },
     axisTick: { show: false },
     axisLabel: { color: AXIS_LABEL_COLOR, fontSize: 9, interval: labelInterval(categories.length, settings.maxLabels) },
@@ -191,6 +193,8 @@ export interface RingEntry {
   /** The legend line, already holding the figures. */
   legendText: string;
   legendShape?: 'circle' | 'square' | 'rect' | 'roundRect' | 'triangle' | 'diamond';
+  /** The share the tooltip shows, when the screen rounds it its own way (else the chart's own share). */
+  share?: number;
 }
 
 export interface RingSettings {
@@ -218,7 +222,12 @@ export function ringSeries(entries: RingEntry[], settings: RingSettings = {}): P
     labelLine: { show: false },
     emphasis: { scale: true, scaleSize: activeRadius, label: { show: false } },
     itemStyle: { borderColor: '#FFFFFF', borderWidth },
-    data: entries.map((entry) => ({ name: entry.name, value: entry.value, itemStyle: { color: entry.color } })),
+    data: entries.map((entry) => ({
+      name: entry.name,
+      value: entry.value,
+      itemStyle: { color: entry.color },
+      ...(entry.share === undefined ? {} : { share: entry.share }),
+    })),
   };
 }
 

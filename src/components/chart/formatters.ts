@@ -93,7 +93,8 @@ function ringLines(params: TipParam[], context: TipContext, unit: string): strin
       const figure = shown(param.value);
       const value = `${escapeHtml(figure)}${figure === '-' ? '' : unit}`;
       const head = context.legendShow && param.marker ? param.marker : '';
-      const figures = `${value} ${percentText(param.percent)}`;
+      const share = isRecord(param.data) && typeof param.data.share === 'number' ? param.data.share : param.percent;
+      const figures = `${value} ${percentText(share)}`;
       return context.showCategory ? `${head}${name}<br/>${figures}` : `${head}${figures}`;
     })
     .join('<br/>');

@@ -54,6 +54,7 @@ export function bpRing(data: unknown): RingEntry[] {
       color: level.color,
       legendShape: 'circle',
       legendText: `${level.label}  ${count}次  ${percent}%`,
+      share: percent,
     };
   });
 }
