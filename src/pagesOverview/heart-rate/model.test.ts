@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { heartDaySeries, heartFigureRows, heartFigures, heartRangeSeries } from './model';
-import { heartRangeChart } from './chart';
+import { heartDayChart, heartRangeChart } from './chart';
 
 const empty = { value: 0, real_value: '-' };
 const text = (rows: ReturnType<typeof heartFigureRows>) => rows.map((row) => row.value.map((part) => part.text).join(''));
@@ -60,10 +60,37 @@ describe('heart-rate model', () => {
     expect(text(heartFigureRows(heartFigures(data)))).toEqual(shown);
   });
 
-  it('month view shows at most 7 labels, week all seven', () => {
-    const axis = (period: 'week' | 'month', date: string) =>
-      (heartRangeChart(heartRangeSeries({}, period, date), period).xAxis as { axisLabel: { interval: number } }).axisLabel.interval;
-    expect(axis('month', '2025-03-01')).toBe(4);
-    expect(axis('week', '2025-03-01')).toBe(0);
+  // Settings of the chart each view draws, read off the built option as the chart library gets it.
+  const fiveMinutes = Array.from({ length: 288 }, (_, i) => ({ measure_time: new Date(2025, 2, 5, 0, i * 5).getTime(), heart_value: 60 }));
+  const rangeData = { hr_info_list: [{ measure_date: '2025-01-06', min_heart_value: 52, max_heart_value: 131 }] };
+  it.each([
+    ['day', '2025-03-05', { hr_info_list: fiveMinutes }, { types: ['line'], xName: '时间(分钟)', labels: 9, tip: ['00:00', '次数：60'] }],
+    ['week', '2025-01-08', rangeData, { types: ['bar', 'bar'], xName: '时间(日期)', labels: 7, tip: ['周一', '最小心率：52', '最大心率：131'] }],
+    ['month', '2025-01-08', rangeData, { types: ['bar', 'bar'], xName: '时间(日期)', labels: 7, tip: ['01-01', '最小心率：-', '最大心率：-'] }],
+    ['year', '2025-01-08', rangeData, { types: ['bar', 'bar'], xName: '时间(日期)', labels: 12, tip: ['01', '最小心率：52', '最大心率：131'] }],
+  ] as const)('%s chart of %s: type, colours, bars, padding, axes, labels shown and tooltip', (period, date, data, want) => {
+    const option = (period === 'day' ? heartDayChart(heartDaySeries(data)) : heartRangeChart(heartRangeSeries(data, period, date), period)) as any;
+    const series = option.series as any[];
+    expect(series.map((one) => one.type)).toEqual(want.types);
+    expect(option.grid).toMatchObject({ top: 20, right: 20, bottom: 10, left: 20 });
+    expect(option.legend.show).toBe(false);
+    expect([option.xAxis.name, option.yAxis[0].name, option.yAxis[0].min]).toEqual([want.xName, '心率(分钟)', 0]);
+    const { data: categories, axisLabel } = option.xAxis;
+    const shown = categories.filter((_: unknown, i: number) => axisLabel.interval === 'auto' || i % (axisLabel.interval + 1) === 0);
+    expect(shown.length).toBe(want.labels);
+    if (period === 'day') {
+      expect(series[0]).toMatchObject({ name: '次数', smooth: false, showSymbol: false, lineStyle: { width: 2, color: '#FC8034' }, areaStyle: { opacity: 0.9 } });
+      expect(series[0].areaStyle.color.type).toBe('linear');
+    } else {
+      expect(series.map((one) => [one.name, one.stack, one.barWidth, one.itemStyle.color])).toEqual([
+        ['最小心率', 'range', 7, 'transparent'],
+        ['最大心率', 'range', 7, '#FC8034'],
+      ]);
+      expect(series[1].itemStyle.borderRadius).toBe(10);
+    }
+    // The tooltip of the first category, as the chart hands its points to the formatter.
+    const params = series.map((one) => ({ seriesName: one.name, axisValueLabel: categories[0], data: one.data[0], value: one.data[0]?.value ?? one.data[0] }));
+    expect(option.tooltip.formatter(params).split('<br/>')).toEqual(want.tip);
+    expect(option.tooltip).toMatchObject({ backgroundColor: '#fff', borderWidth: 1, borderColor: 'rgba(0,0,0,0.08)', borderRadius: 3 });
   });
 });
