@@ -101,6 +101,63 @@ describe('vital-sign detail screens', () => {
     await waitForRoute(home);
   });
 
+  it('heart-rate: figures from the newest reply, a slow reply for a period left behind dropped, a day after today empty', async () => {
+    const path = '/hr_info_list';
+    const before = requestsTo(page, path).length;
+    const replies: Record<string, { low_heart_value: unknown; high_heart_value: unknown; avg_heart_value: unknown }> = {};
+    await page.route(`**${path}?*`, async (route) => {
+      const tab = new URL(route.request().url()).searchParams.get('tab')!;
+      const response = await route.fetch();
+      const body = await response.json();
+      if (tab === 'week') {
+        // Arrives after the month reply, with figures no real period has.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        body.data = { ...body.data, low_heart_value: 1, high_heart_value: 2, avg_heart_value: 3 };
+      }
+      replies[tab] = body.data;
+      await route.fulfill({ response, json: body });
+    });
+    // An empty figure has no size, so the screen, not the figure, is what must be visible.
+    const figures = () => page.locator('.vital-detail:visible .value-info__bold').allInnerTexts();
+    const shown = (tab: string) => {
+      const { low_heart_value: low, high_heart_value: high, avg_heart_value: avg } = replies[tab]!;
+      return [`${low ?? ''}-${high ?? ''}`, String(avg ?? '')];
+    };
+    try {
+      await page.locator('.health-card[data-card="heart-rate"]').click();
+      await waitForRoute('/pagesOverview/heart-rate/index');
+      await loaded(path, before + 1, 1);
+      await expect(figures()).resolves.toEqual(shown('day'));
+
+      await visible('.type-tabs__segment').filter({ hasText: '按周' }).click();
+      await visible('.type-tabs__segment').filter({ hasText: '按月' }).click();
+      expect((await loaded(path, before + 3, 1)).tab).toBe('month');
+      for (let waited = 0; !replies.week; waited += 50) {
+        if (waited > 10_000) throw new Error('the week reply never came');
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(200);
+      await expect(figures()).resolves.toEqual(shown('month'));
+      await expect(visible('.chart-box__empty').count()).resolves.toBe(0);
+    } finally {
+      await page.unroute(`**${path}?*`);
+    }
+
+    // Step day by day past today, quickly: only the last day's reply counts, and it has nothing.
+    await visible('.type-tabs__segment').filter({ hasText: '按日' }).click();
+    const date = new URL(await page.evaluate(() => location.hash.slice(1)), 'http://x').searchParams.get('date')!;
+    const steps = dayjs().startOf('day').diff(dayjs(date), 'day') + 1;
+    for (let i = 0; i < steps; i++) await visible('button[aria-label="下一个"]').click();
+    const fields = await loaded(path, before + 4 + steps, 1);
+    expect(fields).toEqual({ tab: 'day', start_day: dayjs().add(1, 'day').format('YYYY-MM-DD') });
+    await expect(visible('.time-select__label').innerText()).resolves.toMatch(new RegExp(`^${fields.start_day}星期`));
+    await expect(visible('.chart-box__empty').innerText()).resolves.toBe('暂无数据');
+    await expect(figures()).resolves.toEqual(['-', '']);
+    expect(pageErrors(page)).toEqual([]);
+    await visible('.page-host__bar .van-nav-bar__left').click();
+    await waitForRoute(home);
+  });
+
   it('the calendar jumps to a chosen day; cancelling sends nothing', async () => {
     const path = '/chart/sleep';
     const before = requestsTo(page, path).length;
