@@ -102,26 +102,28 @@ export function barChart(values: number[]): ChartOption {
   };
 }
 
-/** The ring of the classes switched on; with nothing to draw it shows an empty grey track. */
+/** The ring of the classes switched on; with nothing to draw, only an empty grey track. */
 export function ringChart(items: RingItem[]): ChartOption {
   const entries: RingEntry[] = items
     .filter((item) => item.shown)
     .map((item) => ({ name: item.name, value: item.count, color: item.color, legendText: item.legendText, legendShape: 'square' }));
   const center: [string, string] = ['50%', '50%'];
   const ring = ringSeries(entries, { outerRadius: 80, ringWidth: 20, activeRadius: 10, startAngle: 0, borderWidth: 3, center });
-  const series: PieSeriesOption[] = [{ ...ring, stillShowZeroSum: false }];
-  if (!entries.some((entry) => entry.value > 0)) {
-    series.unshift({
-      type: 'pie',
-      silent: true,
-      radius: ring.radius,
-      center,
-      label: { show: false },
-      labelLine: { show: false },
-      tooltip: { show: false },
-      data: [{ value: 1, name: '', itemStyle: { color: '#F2F3F5' } }],
-    });
-  }
+  // Zero slices would still draw their white borders as a notch in the empty track.
+  const series: PieSeriesOption[] = entries.some((entry) => entry.value > 0)
+    ? [ring]
+    : [
+        {
+          type: 'pie',
+          silent: true,
+          radius: ring.radius,
+          center,
+          label: { show: false },
+          labelLine: { show: false },
+          tooltip: { show: false },
+          data: [{ value: 1, name: '', itemStyle: { color: '#F2F3F5' } }],
+        },
+      ];
   return {
     animation: false,
     legend: { show: false },

@@ -66,6 +66,15 @@ describe('ring and legend', () => {
     expect(names(ringChart(off))).not.toContain('正常窦性心律');
     expect(names(ringChart(toggleItem(off, '1')))).toContain('正常窦性心律');
   });
+
+  it.each([
+    ['no results', ringItems(null)],
+    ['every class with results switched off', toggleItem(toggleItem(ringItems(week), '1'), '2_8')],
+  ])('draws only a plain grey track for %s', (_case, items) => {
+    const series = ringChart(items).series as { silent?: boolean; data: { value: number }[] }[];
+    expect(series).toHaveLength(1);
+    expect(series[0]).toMatchObject({ silent: true, data: [{ value: 1 }] });
+  });
 });
 
 describe('column legend', () => {
