@@ -9,7 +9,8 @@ it('holds the five sections in order, the nine classes numbered in screening ord
     '4.测量结果',
     '5.注意事项及警示',
   ]);
-  const classes = explainSections[3]!.paragraphs.filter((p) => p.heading).map((p) => p.text);
+  const results = explainSections[3]!.paragraphs;
+  const classes = results.filter((p) => p.heading).map((p) => p.text);
   expect(classes).toEqual([
     '1)窦性心律',
     '2)窦性心动过速',
@@ -21,4 +22,6 @@ it('holds the five sections in order, the nine classes numbered in screening ord
     '8)阵发性心房颤动',
     '9)其他类心律异常',
   ]);
+  // Each class heading is followed by its definition.
+  expect(results.every((p, i) => (i % 2 === 0) === Boolean(p.heading) && p.text !== '')).toBe(true);
 });

@@ -1,4 +1,5 @@
 // The fixed text of the monitoring explanation, in five numbered sections.
+import { rhythmClasses } from '@/components/rhythm-classes';
 
 export interface Paragraph {
   text: string;
@@ -16,28 +17,17 @@ const p = (text: string): Paragraph => ({ text });
 const b = (text: string): Paragraph => ({ text, bold: true });
 const h = (text: string): Paragraph => ({ text, heading: true });
 
-export const rhythmClassNames = [
-  '窦性心律',
-  '窦性心动过速',
-  '心动过缓',
-  '传导阻滞',
-  '室上性早搏',
-  '室性早搏',
-  '持续性心房颤动',
-  '阵发性心房颤动',
-  '其他类心律异常',
-] as const;
-
-const definitions: Record<(typeof rhythmClassNames)[number], string> = {
-  窦性心律: '心跳由窦房结正常发起，节律整齐，静息时每分钟60至100次，是健康的心律。',
-  窦性心动过速: '心跳仍由窦房结发起，但静息时每分钟超过100次。',
-  心动过缓: '静息时心跳每分钟少于60次，节律可整齐也可不齐。',
-  传导阻滞: '心脏电信号在传导途中被延迟或中断，表现为心跳间隔突然延长或出现漏搏。',
-  室上性早搏: '心房或房室交界处提前发出一次心跳，打断原有的规律节奏。',
-  室性早搏: '心室提前发出一次心跳，之后常跟随一段较长的停顿。',
-  持续性心房颤动: '心房失去有序收缩而快速颤动，心跳绝对不齐，并在整个监测期间持续存在。',
-  阵发性心房颤动: '心房颤动突然出现又自行停止，监测期间只在部分时段出现。',
-  其他类心律异常: '节律出现异常，但不属于以上任何一类。',
+/** One sentence per rhythm class, keyed by its code. */
+const definitions: Record<string, string> = {
+  '1': '心跳由窦房结正常发起，节律整齐，静息时每分钟60至100次，是健康的心律。',
+  '2_5': '心跳仍由窦房结发起，但静息时每分钟超过100次。',
+  '2_6': '静息时心跳每分钟少于60次，节律可整齐也可不齐。',
+  '2_9': '心脏电信号在传导途中被延迟或中断，表现为心跳间隔突然延长或出现漏搏。',
+  '2_7': '心房或房室交界处提前发出一次心跳，打断原有的规律节奏。',
+  '2_8': '心室提前发出一次心跳，之后常跟随一段较长的停顿。',
+  '2_1': '心房失去有序收缩而快速颤动，心跳绝对不齐，并在整个监测期间持续存在。',
+  '2_4': '心房颤动突然出现又自行停止，监测期间只在部分时段出现。',
+  '3': '节律出现异常，但不属于以上任何一类。',
 };
 
 export const explainSections: ExplainSection[] = [
@@ -68,7 +58,7 @@ export const explainSections: ExplainSection[] = [
   },
   {
     heading: '4.测量结果',
-    paragraphs: rhythmClassNames.flatMap((name, i) => [h(`${i + 1})${name}`), p(definitions[name])]),
+    paragraphs: rhythmClasses.flatMap((row, i) => [h(`${i + 1})${row.label}`), p(definitions[row.code] ?? '')]),
   },
   {
     heading: '5.注意事项及警示',
