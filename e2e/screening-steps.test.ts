@@ -1,5 +1,6 @@
 // Journeys of the rhythm screening, the ECG task list and the step screen against the reference
-// service: the request fields of each period, a legend tap, paging to the list's end, a date range.
+// service: the request fields of each period, a legend tap, calendar marks, paging to the list's end
+// and past a failed page, a date range.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import dayjs from 'dayjs';
@@ -83,6 +84,20 @@ describe('rhythm screening', () => {
     await expect(first.getAttribute('class')).resolves.toContain('is-off');
     await first.click();
     await expect(first.getAttribute('class')).resolves.not.toContain('is-off');
+
+    // The calendar opens on the selected day's month with its marks, also after paging away and back out.
+    const marked = page.locator('.van-calendar:visible .time-select__mark');
+    await page.locator('.time-select__label:visible').click();
+    await expect.poll(() => marked.count()).toBeGreaterThan(0);
+    const shownMarks = await marked.count();
+    const pagedBefore = requestsTo(page, calendar).length;
+    await page.locator('.van-calendar:visible .van-calendar__header-action').first().click();
+    await nthRequest(calendar, pagedBefore + 1);
+    await page.locator('.van-calendar:visible .van-button', { hasText: '取消' }).click();
+    await page.locator('.time-select__label:visible').click();
+    await expect(page.locator('.van-calendar:visible .van-calendar__header-subtitle-text').innerText()).resolves.toContain(`${now.year()}年${now.month() + 1}月`);
+    await expect.poll(() => marked.count()).toBe(shownMarks);
+    await page.locator('.van-calendar:visible .van-button', { hasText: '取消' }).click();
     expect(pageErrors(page)).toEqual([]);
     await backHome();
   });
@@ -147,6 +162,33 @@ describe('ECG task list', () => {
     expect(fields(await nthRequest(list, clearBefore + 1), ['page', 'start_day', 'end_day'])).toEqual({ page: '1', start_day: null, end_day: null });
     await expect(page.locator('.analyse-title__range:visible').innerText()).resolves.toBe('全部');
     expect(pageErrors(page)).toEqual([]);
+    await backHome();
+  });
+
+  it('after a failed page asks again only when the user scrolls, then goes on', async () => {
+    let failing = true;
+    await page.route('**/ecg_task/list?*', (route) =>
+      failing && new URL(route.request().url()).searchParams.get('page') === '2'
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙' }) })
+        : route.continue(),
+    );
+    const before = requestsTo(page, list).length;
+    await openScreen('/pagesOverview/heart-analyse/index');
+    await nthRequest(list, before + 1);
+    const box = page.locator('.heart-analyse:visible');
+    await page.locator('.list-item:visible').nth(9).waitFor();
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await nthRequest(list, before + 2);
+    await page.waitForTimeout(1500);
+    expect(requestsTo(page, list).length).toBe(before + 2);
+    await expect(page.locator('.list-item:visible').count()).resolves.toBe(10);
+
+    failing = false;
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200));
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    expect((await nthRequest(list, before + 3)).get('page')).toBe('2');
+    await expect.poll(() => page.locator('.list-item:visible').count()).toBeGreaterThan(10);
+    await page.unroute('**/ecg_task/list?*');
     await backHome();
   });
 });

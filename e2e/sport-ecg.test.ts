@@ -100,6 +100,11 @@ describe('ECG analysis tasks', () => {
     await button.click();
     await expect.poll(() => button.textContent()).toContain('等待医生出具报告');
     expect(await button.isDisabled()).toBe(true);
+    // A tap on the waiting button does nothing.
+    const detailsBefore = requestsTo(page, '/ecg_task/detail').length;
+    await button.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(requestsTo(page, '/ecg_task/detail')).toHaveLength(detailsBefore);
     const applied = requestsTo(page, '/ecg_task/apply_report');
     expect(applied).toHaveLength(1);
     expect(JSON.parse(applied[0]!.body ?? '{}')).toEqual({ task_id: id });
