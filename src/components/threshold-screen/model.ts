@@ -1,5 +1,6 @@
 // The three graded-alarm screens: what each edits, shows, saves and tells the watch.
 import { bloodOxygenDefaults, heartHighDefaults, heartLowDefaults, type ThresholdLevels } from '@/core/stores';
+import { isOn } from '@/components/settings/model';
 
 export type ThresholdKind = 'heartHighThreshold' | 'heartLowThreshold' | 'bloodOxygenThreshold';
 
@@ -61,7 +62,8 @@ function level(value: unknown, fallback: unknown): number {
 export function workingFrom(threshold: unknown, screen: ThresholdScreen): Working {
   const record = threshold && typeof threshold === 'object' ? (threshold as Record<string, unknown>) : {};
   return {
-    enable: record.enable === true,
+    // The shell may also have written the threshold, with its flag as 1 or "true".
+    enable: isOn(record.enable),
     normal: level(record.normal, screen.defaults.normal),
     danger: level(record.danger, screen.defaults.danger),
   };

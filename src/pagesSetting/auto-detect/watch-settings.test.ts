@@ -46,6 +46,19 @@ describe('watch settings screens', () => {
     expect(sent).toEqual([{ type: 'update-device-config', configType: 'heartAutoDetect', data: { enable: true } }]);
   });
 
+  it.each([
+    [true, true],
+    [1, true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    [undefined, false],
+  ])('automatic monitoring shows a flag of %o from the shell as on: %s', async (enable, on) => {
+    useDeviceStore().setDevice({ heartAutoDetect: { enable } });
+    const wrapper = await mountScreen('/pagesSetting/auto-detect/index', '.auto-detect');
+    expect(wrapper.find('[data-test="auto-detect-switch"] .van-switch').classes('van-switch--on')).toBe(on);
+  });
+
   it('base switches change nothing until saved, then send the whole set and go back', async () => {
     open('/pagesUser/user-device-detail/index');
     const wrapper = await mountScreen('/pagesSetting/device-base-setting/index', '.device-base-setting');
