@@ -1,0 +1,42 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
+
+import { registerApp } from '@/core/bridge';
+import { stack, replaceAll, open, back } from '@/core/navigation';
+import { useDeviceStore } from '@/core/stores';
+import PageHost from '@/core/navigation/PageHost.vue';
+
+let sent: Record<string, unknown>[] = [];
+
+beforeEach(() => {
+  localStorage.clear();
+  setActivePinia(createPinia());
+  registerApp();
+  sent = [];
+  Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 13) Mobile', configurable: true });
+  (globalThis as Record<string, unknown>).AndroidBridge = { handleData: (text: string) => sent.push(JSON.parse(text)) };
+  replaceAll('/pages/user/index');
+});
+
+describe('settings screen', () => {
+  it.each([
+    ['bound and connected', { deviceID: 'd1', onlineStatus: 2 }, 2],
+    ['bound, not connected', { deviceID: 'd1', onlineStatus: 0 }, 0],
+    ['connected, nothing bound', { deviceID: '', onlineStatus: 2 }, 0],
+  ])('%s: asks the watch for its settings each time it is shown', async (_, state, times) => {
+    useDeviceStore().setDevice(state);
+    open('/pagesSetting/base-setting/index');
+    const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
+    await vi.waitFor(() => expect(wrapper.find('.base-setting').exists()).toBe(true));
+    await vi.waitFor(() => expect(sent.length).toBe(Math.min(times, 1)));
+    await wrapper.find('.setting-menus__row').trigger('click');
+    expect(stack.entries.at(-1)?.route).toBe('/pagesSetting/notice-setting/index');
+    back(1);
+    await wrapper.vm.$nextTick();
+    expect(sent).toEqual(Array(times).fill({ type: 'get-device-config' }));
+    wrapper.unmount();
+  });
+});
