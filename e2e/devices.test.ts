@@ -1,6 +1,6 @@
 // Journeys of the watch screens against the reference service, with the shell's calls made in the
 // page as the shell would: the bound-watch list, the watch detail, a graded-alarm save, the notice
-// and base switches, and unbinding.
+// and base switches, reconnecting and unbinding.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startService, openPhone, bridgeMessages, requestsTo, pageErrors, demoAccount, type Service } from './harness';
@@ -120,11 +120,34 @@ describe('watch screens', () => {
     });
   });
 
-  it('asks before unbinding on a long press, and unbinding the connected watch disconnects it', async () => {
-    await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+  it('reconnects a dropped watch from the list after asking, and the shell\'s success brings up the home tab', async () => {
+    await shell('app.updateConnectionStatus(0)');
+    await shell(`app.toPage('${list}')`);
     await waitForRoute(list);
+    const row = page.locator('[data-test="bound-watch"]:visible');
+    await expect.poll(() => row.textContent()).toContain('未连接');
+    await row.click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(`是否重新连接 ${demoWatch.name} ?`);
+    await dialog.locator('.van-dialog__confirm').click();
+    expect(await waitForMessages('connect-device', 1)).toEqual([{ type: 'connect-device', ...demoWatch }]);
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('配对中, 请稍后');
+
+    await shell('app.handleConnectSuccess()');
+    await shell('app.updateConnectionStatus(2)');
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('设备连接成功');
+    await waitForRoute('/pages/health/index');
+    expect(await page.evaluate(() => typeof (window as unknown as { app: Record<string, unknown> }).app.handleConnectSuccess)).toBe('undefined');
+  });
+
+  it('asks before unbinding on a long press, and unbinding the connected watch disconnects it', async () => {
+    await shell(`app.toPage('${list}')`);
+    await waitForRoute(list);
+    await expect.poll(() => page.locator('[data-test="bound-watch"]:visible').textContent()).toContain('已连接');
     const row = await page.locator('[data-test="bound-watch"]:visible').boundingBox();
     const hold = async () => {
+      // A dialog's fading mask still takes the press.
+      await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
       await page.mouse.move(row!.x + 40, row!.y + row!.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(800);
