@@ -15,6 +15,8 @@ export interface ToastOptions {
 }
 
 let current: 'none' | 'message' | 'loading' = 'none';
+/** The loading indicator now shown lets the back button leave the screen under it. */
+let leavable = false;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 function clearHideTimer() {
@@ -39,9 +41,10 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 }
 
 /** The loading indicator; `text` empty shows the spinner alone. It stays until hideLoading. */
-export function showLoading(options: { text?: string; mask?: boolean } = {}): void {
+export function showLoading(options: { text?: string; mask?: boolean; leavable?: boolean } = {}): void {
   clearHideTimer();
   current = 'loading';
+  leavable = options.leavable ?? false;
   showLoadingToast({ message: options.text ?? '', forbidClick: options.mask ?? true, duration: 0 });
 }
 
@@ -54,6 +57,15 @@ export function hideLoading(): void {
 
 export function isLoadingShown(): boolean {
   return current === 'loading';
+}
+
+/**
+ * True while a toast's mask blocks taps, which holds the back button too: a save or a sign-in in
+ * progress must not lose its screen. A loading indicator shown as leavable lets the press through.
+ */
+export function maskBlocksBack(): boolean {
+  if (!document.body.classList.contains('van-toast--unclickable')) return false;
+  return !(current === 'loading' && leavable);
 }
 
 export interface DialogOptions {

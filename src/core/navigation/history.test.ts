@@ -85,6 +85,16 @@ describe('the phone back button', () => {
     await press();
     expect(top()).toBe('/pages/health/index');
   });
+
+  it('leaves the screen under a loading indicator shown as leavable', async () => {
+    open('/pagesDevice/pairing-guidance/index');
+    await settle();
+    showLoading({ text: '配对中, 请稍后', mask: true, leavable: true });
+    await settle();
+    await press();
+    expect(top()).toBe('/pages/health/index');
+    hideLoading();
+  });
 });
 
 describe('startAddress', () => {

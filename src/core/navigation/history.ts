@@ -1,5 +1,6 @@
 // Keeps the address's hash on the top screen and turns the phone's back button (popstate) into back(1).
 import { watch } from 'vue';
+import { maskBlocksBack } from '@/platform/ui';
 import { stack, topEntry, entryUrl, canGoBack, back } from './stack';
 
 /** A guard entry stands above the base entry, so the back button pops it and we decide. */
@@ -32,7 +33,7 @@ const shown = (element: Element) =>
 /** True when the press belongs to what covers the screen rather than to the screen itself. */
 function pressTakenByOverlay(event: Event): boolean {
   // The loading mask blocks every tap while a sign-in or a save runs; the back button too.
-  if (document.body.classList.contains('van-toast--unclickable')) return true;
+  if (maskBlocksBack()) return true;
   const dialog = [...document.querySelectorAll('.van-dialog')].find(shown);
   if (dialog) {
     // Left to itself the dialog would close without an answer, and whoever waits for one would wait

@@ -82,7 +82,7 @@ describe('pairing screen', () => {
     await flushPromises();
     sent = [];
     await wrapper.find('[data-test="available-watch"] button').trigger('click');
-    expect(showLoading).toHaveBeenCalledWith({ text: '配对中, 请稍后', mask: true });
+    expect(showLoading).toHaveBeenCalledWith({ text: '配对中, 请稍后', mask: true, leavable: true });
     expect(sent).toEqual([{ type: 'connect-device', name: 'W-1', mac: 'AA:BB' }]);
 
     shell().handleConnectSuccess!();
