@@ -3,7 +3,7 @@ import { chartTooltipOptions } from '@/core/chart-tooltip';
 import { gridPadding, ringLegend, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
 import { fadeGradient } from '@/components/chart/card-charts';
 import { sportRingTooltipFormat, tooltipColumnFormat } from '@/components/chart/formatters';
-import type { ChartOption } from '@/components/chart/echarts';
+import type { ChartOption, PieSeriesOption } from '@/components/chart/echarts';
 
 const HEART_COLOUR = '#FC8034';
 
@@ -41,21 +41,35 @@ export function heartRateOption(categories: string[], values: (number | '-')[]):
   };
 }
 
+/** A workout without zone minutes draws a grey track: a ring of equal slices would show shares it does not have. */
 export function zoneRingOption(entries: RingEntry[]): ChartOption {
+  const empty = entries.every((entry) => !(entry.value > 0));
+  const ring = ringSeries(entries, {
+    name: '心率区间',
+    outerRadius: 62,
+    ringWidth: 20,
+    activeRadius: 10,
+    startAngle: 0,
+    borderWidth: empty ? 0 : 4,
+    center: ['30%', '55%'],
+  });
+  const series: PieSeriesOption[] = [{ ...ring, stillShowZeroSum: false }];
+  if (empty) {
+    series.unshift({
+      type: 'pie',
+      silent: true,
+      radius: ring.radius,
+      center: ring.center,
+      label: { show: false },
+      labelLine: { show: false },
+      tooltip: { show: false },
+      data: [{ value: 1, name: '', itemStyle: { color: '#F2F3F5' } }],
+    });
+  }
   return {
     grid: gridPadding([10, 70, 10, 5]),
     tooltip: tooltipFrom(chartTooltipOptions({ boxPadding: 8, showCategory: true }), sportRingTooltipFormat, 'item'),
     legend: ringLegend(entries, { right: 16, lineHeight: 20, fontSize: 12, color: '#999' }),
-    series: [
-      ringSeries(entries, {
-        name: '心率区间',
-        outerRadius: 62,
-        ringWidth: 20,
-        activeRadius: 10,
-        startAngle: 0,
-        borderWidth: 4,
-        center: ['30%', '55%'],
-      }),
-    ],
+    series,
   };
 }

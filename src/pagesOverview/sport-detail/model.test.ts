@@ -52,6 +52,16 @@ describe('chart tab', () => {
     expect(legend.formatter('极限')).toBe('极限 12分钟');
   });
 
+  it.each([
+    ['without zone minutes', undefined, 2, 0],
+    ['with zone minutes', { rz: 30, rs: 5 }, 1, 4],
+  ])('draws the ring %s as %i series with borders of %i', (_case, hrZone, seriesCount, border) => {
+    const series = zoneRingOption(zoneEntries(hrZone)).series as { stillShowZeroSum?: boolean; itemStyle?: { borderWidth?: number } }[];
+    expect(series).toHaveLength(seriesCount);
+    // An all-zero ring must not fall back to five equal slices; a grey track stands in for it.
+    expect(series.at(-1)).toMatchObject({ stillShowZeroSum: false, itemStyle: { borderWidth: border } });
+  });
+
   it('pairs the curve arrays, gaps for non-numbers, and keeps the averages', () => {
     const heart = heartRateData({ heart_rate: { X: [0, 1, 2], Y: [90, 'x', '120', 130], avg_hr: 110, max_hr: '160' } });
     expect(heart).toMatchObject({ categories: ['0', '1', '2'], values: [90, '-', 120], average: 110, highest: '160' });

@@ -1,0 +1,50 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }));
+vi.mock('@/components/chart/echarts', () => ({ echarts: { init: () => chart } }));
+vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
+vi.mock('@/core/request', async (original) => ({
+  ...(await original<typeof import('@/core/request')>()),
+  queryWorkoutDetail: vi.fn(),
+}));
+
+import { queryWorkoutDetail } from '@/core/request';
+import { stack, replaceAll, open } from '@/core/navigation';
+import PageHost from '@/core/navigation/PageHost.vue';
+// Loaded up front, so the page table's lazy import of the screen is ready when a test opens it.
+import './index.vue';
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+  replaceAll('/pages/health/index');
+});
+
+describe('workout detail screen', () => {
+  it('after a failed request shows zeros in every tab and asks only once', async () => {
+    vi.mocked(queryWorkoutDetail).mockRejectedValue({ type: 'request', error: '未找到该运动记录' });
+    open('/pagesOverview/sport-detail/index?id=7');
+    const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
+    await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true), { timeout: 10_000 });
+    const tab = (title: string) => wrapper.findAll('.van-tab').find((one) => one.text() === title)!.trigger('click');
+
+    expect(wrapper.find('.detail__time').text()).toBe('');
+    expect(wrapper.find('.detail__distance').text()).toBe('0米');
+    expect(wrapper.findAll('.detail__value').map((value) => value.text().replace(/\D+$/, ''))).toEqual(Array(8).fill('0'));
+
+    await tab('图表');
+    await flushPromises();
+    expect(wrapper.findAll('.heart-card .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);
+    expect(wrapper.find('.heart-card .chart-box__empty').exists()).toBe(true);
+    const ring = chart.setOption.mock.calls.map(([option]) => option).find((option) => option.legend?.show);
+    const legend = ring.legend as { data: { name: string }[]; formatter: (name: string) => string };
+    expect(legend.data.map((entry) => legend.formatter(entry.name))).toEqual(['极限 0分钟', '无氧耐力 0分钟', '有氧耐力 0分钟', '燃脂 0分钟', '热身 0分钟']);
+
+    await tab('配速');
+    expect(wrapper.findAll('.speed .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);
+    expect(wrapper.findAll('.speed__row')).toHaveLength(0);
+    expect(vi.mocked(queryWorkoutDetail).mock.calls).toEqual([[{ id: '7' }]]);
+  });
+});
