@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { fitnessData, fitnessFields, fitnessLooks } from './model';
+import { fitnessData, fitnessFields, fitnessLooks, isEmptyFitness } from './model';
 import { fitnessChart } from './chart';
 
 describe('request fields', () => {
@@ -24,6 +24,7 @@ describe('points and totals', () => {
     ['missing, zero and junk calories', 'calorie', [{}, { calorie: 0 }, { calorie: 'x' }], [0, 0, 0], 0],
     ['steps as sent', 'step', [{ step: 1200 }, {}, { step: '30' }], [1200, 0, 30], 1230],
     ['distance as sent', 'distance', [{ distance: 800.5 }, { distance: 200 }], [800.5, 200], 1000.5],
+    ['decimal metres add up without a binary residue', 'distance', [{ distance: 0.1 }, { distance: 0.2 }], [0.1, 0.2], 0.3],
   ] as const)('%s', (_case, kind, points, values, total) => {
     const data = fitnessData(reply([...points]), kind);
     expect(data.values).toEqual(values);
@@ -32,6 +33,14 @@ describe('points and totals', () => {
 
   it.each([undefined, null, { data: [] }, { data: 'x', x_labels: 3 }])('an empty or bad reply %j shows 0 and no columns', (bad) => {
     expect(fitnessData(bad, 'step')).toEqual({ categories: [], values: [], total: 0 });
+  });
+
+  it.each([
+    ['no points', [], true],
+    ['only zeros, as for a day to come', [{ step: 0 }, {}], true],
+    ['one step', [{ step: 0 }, { step: 1 }], false],
+  ])('with %s the chart says it has nothing to draw: %s', (_case, points, empty) => {
+    expect(isEmptyFitness(fitnessData(reply(points), 'step'))).toBe(empty);
   });
 });
 

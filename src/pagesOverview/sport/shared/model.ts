@@ -58,5 +58,24 @@ export function fitnessData(data: unknown, kind: FitnessKind): FitnessData {
     return { categories, values: tens.map((t) => t / 100), total: tens.reduce((sum, t) => sum + t, 0) / 100 };
   }
   const values = points.map((value) => num(value) ?? 0);
-  return { categories, values, total: values.reduce((sum, v) => sum + v, 0) };
+  return { categories, values, total: exactSum(values) };
+}
+
+function decimals(value: number): number {
+  const text = String(value);
+  const exponent = /e-(\d+)$/.exec(text);
+  if (exponent) return Number(exponent[1]);
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/** A sum with no more decimals than its terms: 0.1 + 0.2 shows 0.3, not 0.30000000000000004. */
+export function exactSum(values: number[]): number {
+  const places = Math.min(Math.max(0, ...values.map(decimals)), 100);
+  return Number(values.reduce((sum, v) => sum + v, 0).toFixed(places));
+}
+
+/** Nothing to draw: no point holds a figure above 0. */
+export function isEmptyFitness(data: FitnessData): boolean {
+  return !data.values.some((value) => value > 0);
 }

@@ -1,0 +1,68 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
+const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }));
+vi.mock('@/components/chart/echarts', () => ({ echarts: { init: () => chart } }));
+vi.mock('@/core/request', async (original) => ({
+  ...(await original<typeof import('@/core/request')>()),
+  queryFitness: vi.fn(),
+}));
+
+import { queryFitness } from '@/core/request';
+import { stack, replaceAll, open } from '@/core/navigation';
+import PageHost from '@/core/navigation/PageHost.vue';
+// Loaded up front, so the page table's lazy imports of the screens are ready when a test opens them.
+import '../step/index.vue';
+import '../calorie/index.vue';
+
+async function mountScreen(route: string) {
+  open(route);
+  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
+  await vi.waitFor(() => expect(wrapper.find('.activity-detail').exists()).toBe(true), { timeout: 10_000 });
+  return wrapper;
+}
+
+const total = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => wrapper.find('.value-info__bold').text();
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+  replaceAll('/pages/health/index');
+});
+
+describe('activity detail screens', () => {
+  it('applies only the reply of the newest period when an earlier one comes last', async () => {
+    const replies: ((reply: unknown) => void)[] = [];
+    vi.mocked(queryFitness).mockImplementation(() => new Promise((done) => replies.push(done)) as never);
+    const wrapper = await mountScreen('/pagesOverview/sport/calorie/index?date=2025-03-04');
+    await wrapper.findAll('.type-tabs__segment')[2]!.trigger('click');
+    await flushPromises();
+    expect(vi.mocked(queryFitness).mock.calls).toEqual([
+      [{ time_range: 'day', specific_date: '2025-03-04' }],
+      [{ time_range: 'month', specific_date: '2025-03' }],
+    ]);
+
+    replies[1]!({ data: { data: [{ calorie: 234 }, { calorie: 5 }], x_labels: ['03-01', '03-02'] } });
+    await flushPromises();
+    replies[0]!({ data: { data: [{ calorie: 99990 }], x_labels: ['00:00'] } });
+    await flushPromises();
+    expect(total(wrapper)).toBe('0.25');
+    expect(wrapper.find('.chart-box__loading').exists()).toBe(false);
+    const drawn = chart.setOption.mock.lastCall![0] as { series: { data: number[] }[] };
+    expect(drawn.series[0]!.data).toEqual([0.24, 0.01]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject({ type: 'request', error: '请求失败' })],
+    ['a day with no steps', () => Promise.resolve({ data: { data: [{ step: 0 }], x_labels: ['00:00'] } })],
+  ])('shows a total of 0 and the empty note for %s', async (_case, reply) => {
+    vi.mocked(queryFitness).mockImplementation(reply as never);
+    const wrapper = await mountScreen('/pagesOverview/sport/step/index');
+    await flushPromises();
+    expect(total(wrapper)).toBe('0');
+    expect(wrapper.find('.chart-box__empty').text()).toBe('暂无数据');
+    expect(wrapper.find('.value-info__label').text()).toBe('总步数（步）');
+  });
+});
