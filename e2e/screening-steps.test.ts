@@ -215,8 +215,31 @@ describe('step screen', () => {
     }
     await page.locator('.time-select__arrow:visible[aria-label="上一个"]').click();
     expect(await seen(5)).toEqual({ time_range: 'year', specific_date: now.subtract(1, 'year').format('YYYY') });
-    await page.waitForFunction(() => !document.querySelector('.activity-detail .chart-loading'));
+    await page.waitForFunction(() => !document.querySelector('.activity-detail .chart-box__loading'));
     await expect(page.locator('.value-info__bold:visible').innerText()).resolves.toMatch(/^\d+$/);
+    expect(await page.locator('.activity-detail .chart-box__empty:visible').count()).toBe(0);
+
+    // Two steps forward reach next year, which has nothing yet.
+    await page.locator('.time-select__arrow:visible[aria-label="下一个"]').click();
+    await page.locator('.time-select__arrow:visible[aria-label="下一个"]').click();
+    expect(await seen(7)).toEqual({ time_range: 'year', specific_date: now.add(1, 'year').format('YYYY') });
+    await page.locator('.activity-detail .chart-box__empty:visible', { hasText: '暂无数据' }).waitFor();
+    await expect(page.locator('.value-info__bold:visible').innerText()).resolves.toBe('0');
     expect(pageErrors(page)).toEqual([]);
+    await backHome();
+  });
+
+  it.each([
+    ['/pagesOverview/sport/distance/index', '总距离（米）', /^\d+$/],
+    ['/pagesOverview/sport/calorie/index', '总热量（千卡）', /^\d+(\.\d{1,2})?$/],
+  ])('%s shows its caption and a total in its unit', async (route, caption, total) => {
+    const before = requestsTo(page, fitness).length;
+    await openScreen(`${route}?date=${dayjs().subtract(1, 'day').format('YYYY-MM-DD')}`);
+    await nthRequest(fitness, before + 1);
+    await page.waitForFunction(() => !document.querySelector('.activity-detail .chart-box__loading'));
+    await expect(page.locator('.value-info__label:visible').innerText()).resolves.toBe(caption);
+    await expect(page.locator('.value-info__bold:visible').innerText()).resolves.toMatch(total);
+    expect(pageErrors(page)).toEqual([]);
+    await backHome();
   });
 });

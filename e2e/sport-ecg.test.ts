@@ -87,6 +87,26 @@ describe('workout records', () => {
     expect(requestsTo(page, '/workout/detail')).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('shows a workout without distance with no distance part in its row and 0 米 as its headline', async () => {
+    type Listed = { monthly_stats: { workouts: { id: number; startTime: string; distance_km?: number }[] }[] };
+    const reply = await api<{ data: Listed }>(page, '/api/cs_server/watch/hw/query/workout/list?workoutType=');
+    const free = reply.data.monthly_stats.flatMap((month) => month.workouts).find((workout) => !workout.distance_km);
+    expect(free).toBeDefined();
+
+    await toPage(page, '/pagesOverview/sport-record/index');
+    await waitForRoute(page, '/pagesOverview/sport-record/index');
+    const row = page.locator('.sport-item:visible', { has: page.locator('.sport-item__time', { hasText: free!.startTime }) }).first();
+    await row.waitFor();
+    const description = await row.locator('.sport-item__desc').innerText();
+    expect(description).not.toContain('距离:');
+    expect(description).toMatch(/运动时间:\S+\s+配速:/);
+
+    await row.click();
+    await waitForRoute(page, `/pagesOverview/sport-detail/index?id=${free!.id}`);
+    await expect.poll(() => page.locator('.detail__distance:visible').innerText()).toMatch(/^0\s*米$/);
+    expect(pageErrors(page)).toEqual([]);
+  });
 });
 
 describe('ECG analysis tasks', () => {
