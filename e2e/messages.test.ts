@@ -114,6 +114,23 @@ describe('message centre', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a tab left before its first page is in asks for no more pages while covered', async () => {
+    const page = await openPhone(service);
+    await signInDemo(page);
+    await page.route(`**${listPath}**`, async (route) => {
+      await new Promise((done) => setTimeout(done, 600));
+      await route.continue();
+    });
+    await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+    await page.locator('.tab-bar__item', { hasText: '健康' }).click();
+    await page.waitForTimeout(2500);
+    expect(requestsTo(page, listPath)).toHaveLength(1);
+    await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+    await expectCount(page, 20);
+    expect(requestsTo(page, listPath)).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('a notice without id sends nothing; a notice still loading lets go of the mask when covered', async () => {
     const page = await openPhone(service);
     await signInDemo(page);

@@ -22,6 +22,7 @@ describe('isNearEnd', () => {
     [1140, 800, 2000, true],
     [1200, 800, 2000, true],
     [0, 800, 500, true],
+    [0, 0, 0, false],
   ])('top %i, height %i of %i: %s', (top, height, content, expected) => {
     expect(isNearEnd(top, height, content)).toBe(expected);
   });

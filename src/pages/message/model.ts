@@ -10,8 +10,12 @@ export function listFooter(count: number, total: number, loading: boolean): List
   return 'none';
 }
 
-/** Scrolled to within `offset` px of the end (a list shorter than its area counts as at the end). */
+/**
+ * Scrolled to within `offset` px of the end (a list shorter than its area counts as at the end).
+ * A list with no area is not on screen (its screen is covered) and is at no end.
+ */
 export function isNearEnd(scrollTop: number, clientHeight: number, scrollHeight: number, offset = 60): boolean {
+  if (!(clientHeight > 0)) return false;
   return scrollTop + clientHeight >= scrollHeight - offset;
 }
 

@@ -1,33 +1,73 @@
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import MessageList from './index.vue';
 
-function source(total: number) {
+type Fetch = (page: number, rows: number) => Promise<{ list: number[]; total: number }>;
+
+function source(total: number, pageHolds = (start: number) => Math.max(0, Math.min(20, total - start))) {
   return vi.fn(async (page: number, rows: number) => {
     const start = (page - 1) * rows;
-    return { list: Array.from({ length: Math.max(0, Math.min(rows, total - start)) }, (_, i) => start + i), total };
+    return { list: Array.from({ length: pageHolds(start) }, (_, i) => start + i), total };
   });
 }
 
-function mountList(fetchPage: (page: number, rows: number) => Promise<{ list: number[]; total: number }>) {
+/** The test DOM lays nothing out: give the list an area and each row a height. */
+function layout(area: number, rowHeight: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('message-list') ? area : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.querySelectorAll('.row').length * rowHeight + 50;
+  });
+}
+
+function mountList(fetchPage: Fetch) {
   return mount(MessageList<number>, {
     props: { fetchPage, emptyText: '暂无新消息' },
     slots: { default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)) },
   });
 }
 
+async function settle() {
+  for (let i = 0; i < 6; i++) await flushPromises();
+}
+
+const pagesAsked = (fetchPage: ReturnType<typeof source>) => fetchPage.mock.calls.map(([page]) => page);
+
+afterEach(() => vi.restoreAllMocks());
+
 describe('message-list', () => {
-  // The test DOM has no layout, so the list never fills its area: it keeps asking until all are in.
-  it('asks 20 at a time until all 45 are in, then shows the end line and stops', async () => {
+  it.each([
+    ['short rows never fill the area, so pages follow until all 45 are in', 812, 10, () => source(45), [1, 2, 3], 45, true],
+    ['a first page that fills the area waits for the scroll', 812, 67, () => source(45), [1], 20, false],
+    ['a covered screen (no area) asks for nothing more', 0, 10, () => source(45), [1], 20, false],
+    ['a total that promises more than the pages hold stops after the empty page', 812, 10, () => source(45, (start) => (start ? 0 : 20)), [1, 2], 20, false],
+  ])('%s', async (_, area, rowHeight, makeSource, asked, shown, endLine) => {
+    layout(area, rowHeight);
+    const fetchPage = makeSource();
+    const wrapper = mountList(fetchPage);
+    await settle();
+    expect(pagesAsked(fetchPage)).toEqual(asked);
+    expect(fetchPage.mock.calls.every(([, rows]) => rows === 20)).toBe(true);
+    expect(wrapper.findAll('.row')).toHaveLength(shown);
+    expect(wrapper.text().includes('没有更多数据了')).toBe(endLine);
+  });
+
+  it('loads the next page when scrolled to the end, and nothing once all are in', async () => {
+    layout(812, 67);
     const fetchPage = source(45);
     const wrapper = mountList(fetchPage);
-    await flushPromises();
-    await flushPromises();
-    expect(fetchPage.mock.calls).toEqual([[1, 20], [2, 20], [3, 20]]);
+    await settle();
+    const scroller = wrapper.find('.message-list');
+    for (let i = 0; i < 4; i++) {
+      scroller.element.scrollTop = scroller.element.scrollHeight;
+      await scroller.trigger('scroll');
+      await settle();
+    }
+    expect(pagesAsked(fetchPage)).toEqual([1, 2, 3]);
     expect(wrapper.findAll('.row')).toHaveLength(45);
     expect(wrapper.text()).toContain('没有更多数据了');
-    expect(wrapper.text()).not.toContain('正在加载中...');
   });
 
   it('shows the empty text, and no end line, when the first page fails', async () => {
