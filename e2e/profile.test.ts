@@ -64,7 +64,8 @@ describe('profile', () => {
 
     await page.locator('.tab-bar__item', { hasText: '我的' }).click();
     await waitForRoute(page, '/pages/user/index');
-    await expect(page.locator('.mine__figure:visible .mine__value').allTextContents()).resolves.toEqual([
+    // The tab's screen is loaded on first use: wait for its figures, not only for the address.
+    await expect.poll(() => page.locator('.mine__figure:visible .mine__value').allTextContents()).toEqual([
       expect.stringMatching(/^0\s*岁$/),
       expect.stringMatching(/^172\s*cm$/),
       expect.stringMatching(/^65\s*kg$/),
