@@ -56,3 +56,14 @@ export function markIndex(marks: unknown): Map<string, string> {
   }
   return index;
 }
+
+/** A calendar cell's day as "YYYY-MM-DD", or '' for a cell without a date. */
+export function cellDay(day: { date?: Date }): string {
+  return day.date ? dayjs(day.date).format('YYYY-MM-DD') : '';
+}
+
+/** Notes today's cell with "今日", unless the calendar already notes that cell (a range's ends). */
+export function noteToday<T extends { date?: Date; topInfo?: string }>(day: T, todayKey: string): T {
+  if (todayKey && !day.topInfo && cellDay(day) === todayKey) day.topInfo = '今日';
+  return day;
+}

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import TimeSelect from './index.vue';
 import TypeTabs from '@/components/type-tabs/index.vue';
 import { periodTabsNoDay } from '@/core/dictionaries';
-import { periodLabel } from './model';
+import { noteToday, periodLabel } from './model';
 
 describe('periodLabel', () => {
   it.each([
@@ -129,5 +129,16 @@ describe('type-tabs', () => {
     await wrapper.setProps({ modelValue: 'hour', options: periodTabsNoDay });
     expect(wrapper.findAll('.type-tabs__segment')).toHaveLength(3);
     expect(wrapper.find('.is-active').exists()).toBe(false);
+  });
+});
+
+describe('noteToday', () => {
+  it.each([
+    ['today', new Date(2026, 11, 23), undefined, '今日'],
+    ['another day', new Date(2026, 11, 22), undefined, undefined],
+    ["a range's end already noted", new Date(2026, 11, 23), '结束', '结束'],
+    ['a cell without a date', undefined, undefined, undefined],
+  ])('%s', (_, date, topInfo, expected) => {
+    expect(noteToday({ date, topInfo }, '2026-12-23').topInfo).toBe(expected);
   });
 });
