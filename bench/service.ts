@@ -25,7 +25,7 @@ async function main() {
   const db = openDatabase(join(dir, 'bench.db'));
   const config: Config = {
     host: '127.0.0.1', port: 0, dataDir: dir, demoPhone: '13800138000', demoPassword: 'unused',
-    tokenTtlSeconds: 3600, smsLog: false, ecgReportDelaySeconds: 60, mediaSecret: 'bench',
+    tokenTtlSeconds: 3600, smsLog: false, ecgReportDelaySeconds: 60, mediaSecret: 'bench', documentLinkTtlSeconds: 3600,
   };
   const personId = Number(db.prepare('INSERT INTO person (mobile_phone) VALUES (?)').run('13900009999').lastInsertRowid);
   seedPublishedContent(db, personId, now.getTime());

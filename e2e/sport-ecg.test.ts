@@ -154,7 +154,7 @@ describe('ECG analysis tasks', () => {
     const frame = page.locator('.web-view:visible iframe');
     await frame.waitFor();
     const src = await frame.getAttribute('src');
-    expect(src).toMatch(new RegExp(`/reports/${id}\\.pdf\\?sig=[0-9a-f]+`));
+    expect(src).toMatch(new RegExp(`/reports/${id}\\.pdf\\?u=\\d+&exp=\\d+&sig=[0-9a-f]{64}$`));
     const status = await page.evaluate(async (address) => (await fetch(address!)).status, src);
     expect(status).toBe(200);
     expect(pageErrors(page)).toEqual([]);

@@ -103,7 +103,7 @@ describe('settings', () => {
     const c = loadConfig({ DATA_DIR: dir });
     expect(c).toMatchObject({
       host: '127.0.0.1', port: 8080, dataDir: dir, demoPhone: '13800138000', demoPassword: 'kestrova123',
-      tokenTtlSeconds: 2592000, smsLog: true, ecgReportDelaySeconds: 60,
+      tokenTtlSeconds: 2592000, smsLog: true, ecgReportDelaySeconds: 60, documentLinkTtlSeconds: 3600,
     });
     // Generated once, kept private, and the same on the next start.
     expect(c.mediaSecret).toMatch(/^[0-9a-f]{64}$/);
@@ -117,11 +117,12 @@ describe('settings', () => {
     [{ NODE_ENV: 'production' }, { smsLog: false }],
     [{ NODE_ENV: 'production', SMS_LOG: '1' }, { smsLog: true }],
     [{ PORT: '9000', HOST: '0.0.0.0', TOKEN_TTL_SECONDS: '60', MEDIA_SECRET: 'm' }, { port: 9000, host: '0.0.0.0', tokenTtlSeconds: 60, mediaSecret: 'm' }],
+    [{ DOCUMENT_LINK_TTL_SECONDS: '600' }, { documentLinkTtlSeconds: 600 }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toMatchObject(expected);
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }])('rejects %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }])('rejects %j', (env) => {
     expect(() => loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toThrow();
   });
 });

@@ -59,6 +59,18 @@ export function personOfToken(db: Database, value: string, now: number): number 
   return row.person_id;
 }
 
+/** When the sign-in with this token hash ends (ms), or null when there is no such sign-in. */
+export function tokenExpiry(db: Database, tokenHash: string): number | null {
+  const row = db.prepare('SELECT expires_at FROM token WHERE token_hash = ?').get(tokenHash) as { expires_at: number } | undefined;
+  return row?.expires_at ?? null;
+}
+
+/** The hashes of the person's sign-ins that are still live. */
+export function liveTokenHashes(db: Database, personId: number, now: number): string[] {
+  const rows = db.prepare('SELECT token_hash FROM token WHERE person_id = ? AND expires_at > ?').all(personId, now) as { token_hash: string }[];
+  return rows.map((r) => r.token_hash);
+}
+
 /** Decorates `app.authenticate` on the root instance so every plugin below can use it. */
 export function setupAuth(app: FastifyInstance, db: Database, now: Clock): void {
   app.decorateRequest('personId', 0);

@@ -12,6 +12,8 @@ export interface Config {
   smsLog: boolean;
   ecgReportDelaySeconds: number;
   mediaSecret: string;
+  /** How long a signed document address opens (it also ends with the sign-in that asked for it). */
+  documentLinkTtlSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,5 +65,6 @@ export function loadConfig(env: Env = process.env): Config {
     smsLog: flag(env, 'SMS_LOG', env.NODE_ENV !== 'production'),
     ecgReportDelaySeconds: wholeNumber(env, 'ECG_REPORT_DELAY_SECONDS', 60, 0, 30 * 24 * 3600),
     mediaSecret: env.MEDIA_SECRET?.trim() || storedSecret(dataDir),
+    documentLinkTtlSeconds: wholeNumber(env, 'DOCUMENT_LINK_TTL_SECONDS', 3600, 60, 24 * 3600),
   };
 }

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reportSignature } from './routes-ecg';
-import { MAC, makeRig, SECRET, type Rig } from './test-helper';
+import { MAC, makeRig, type Rig } from './test-helper';
 
 const CS = '/api/cs_server';
 const Q = `${CS}/watch/hw/query`;
@@ -55,7 +54,7 @@ describe('ECG task life cycle', () => {
     }
     const url = new URL(done.doctor_diagnosis_report);
     expect(url.pathname).toBe(`/api/media/reports/${id}.pdf`);
-    expect(url.searchParams.get('sig')).toBe(reportSignature(SECRET, me.id, id));
+    expect(url.searchParams.get('u')).toBe(String(me.id));
 
     const pdf = await rig.app.inject({ url: url.pathname + url.search });
     expect([pdf.statusCode, pdf.headers['content-type']]).toEqual([200, 'application/pdf']);
@@ -68,12 +67,12 @@ describe('ECG task life cycle', () => {
 
   it.each([
     ['no signature', (id: number) => `/api/media/reports/${id}.pdf`],
-    ['a wrong signature', (id: number) => `/api/media/reports/${id}.pdf?sig=${'0'.repeat(64)}`],
-    ['another person\'s signature', (id: number) => `/api/media/reports/${id}.pdf?sig=${reportSignature(SECRET, other.id, id)}`],
+    ['a wrong signature', (id: number) => `/api/media/reports/${id}.pdf?u=${me.id}&exp=9999999999&sig=${'0'.repeat(64)}`],
     ['a path instead of a name', () => `/api/media/reports/..%2F..%2Fpackage.json`],
-  ])('answers 404 for %s', async (_name, make) => {
+  ])('refuses %s', async (_name, make) => {
     const res = await rig.app.inject({ url: make(await firstWith(6)) });
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toContain('链接已失效');
   });
 });
 

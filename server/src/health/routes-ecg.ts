@@ -1,11 +1,11 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { documentLinks, EXPIRED_LINK_PAGE } from '../documents/links';
 import { fail, ok } from '../http';
 import { doctorReport, explainText, RHYTHM_LABELS, TASK_STATUS_DESC } from './ecg-texts';
 import { parseDay, BAD_DATE, BAD_ORDER } from './periods';
 import { reportPdf } from './pdf';
 import { MEDIA_PATH } from './content';
-import { CS, DAY_PATTERN, idQuery, originOf, pageProps, paging, stamp, type HealthOptions, type PageQuery } from './shared';
+import { CS, DAY_PATTERN, idQuery, pageProps, paging, stamp, type HealthOptions, type PageQuery } from './shared';
 
 export const NO_TASK = '未找到该分析任务';
 export const CANNOT_APPLY = '当前状态不能申请医生报告';
@@ -27,9 +27,8 @@ interface TaskRow {
   opinion: string;
 }
 
-export function reportSignature(secret: string, personId: number, taskId: number): string {
-  return createHmac('sha256', secret).update(`${personId}:${taskId}`).digest('hex');
-}
+/** Where the report document of a task is served. */
+export const reportPath = (taskId: number) => `${MEDIA_PATH}/reports/${taskId}.pdf`;
 
 function listRecord(r: TaskRow) {
   const analysed = r.status >= 4;
@@ -64,6 +63,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
   );
   const byId = db.prepare('SELECT * FROM ecg_task WHERE id = ? AND person_id = ?');
   const delayMs = config.ecgReportDelaySeconds * 1000;
+  const links = documentLinks(db, config, now);
 
   /** Reports fall due lazily: whoever reads the tasks first after the delay sees them issued. */
   const issueDueReports = (personId: number) => {
@@ -106,7 +106,6 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       const r = byId.get(request.query.task_id, request.personId) as TaskRow | undefined;
       if (!r) return fail(NO_TASK);
       const issued = r.status === 6;
-      const sig = reportSignature(config.mediaSecret, r.person_id, r.id);
       return ok({
         ...listRecord(r),
         explain_app: r.status >= 4 ? explainText(r.lorentz_type) : '',
@@ -116,7 +115,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
         doctor_diagnosis_time: issued && r.doctor_time ? stamp(r.doctor_time) : '',
         doctor_diagnosis_conclusion: issued ? r.conclusion : '',
         doctor_diagnosis_opinion: issued ? r.opinion : '',
-        doctor_diagnosis_report: issued ? `${originOf(request)}${MEDIA_PATH}/reports/${r.id}.pdf?sig=${sig}` : '',
+        doctor_diagnosis_report: issued ? links.address(request, reportPath(r.id)) : '',
       });
     },
   );
@@ -134,31 +133,28 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
     },
   );
 
-  // Opened in a web view without headers, so the signature stands in for the sign-in.
-  app.get<{ Params: { file: string }; Querystring: { sig?: string } }>(
+  // Opened in a web view without headers, so the signed address stands in for the sign-in.
+  app.get<{ Params: { file: string }; Querystring: Record<string, string> }>(
     '/media/reports/:file',
     {
       schema: {
         params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 32 } } },
-        querystring: { type: 'object', properties: { sig: { type: 'string', maxLength: 128 } } },
+        querystring: { type: 'object', properties: { u: { type: 'string', maxLength: 16 }, exp: { type: 'string', maxLength: 16 }, sig: { type: 'string', maxLength: 128 } } },
       },
     },
     async (request, reply) => {
       const m = /^(\d{1,15})\.pdf$/.exec(request.params.file);
-      const sig = request.query.sig ?? '';
-      const r = m ? (db.prepare('SELECT * FROM ecg_task WHERE id = ?').get(Number(m[1])) as TaskRow | undefined) : undefined;
-      const expected = r ? Buffer.from(reportSignature(config.mediaSecret, r.person_id, r.id)) : null;
-      const given = Buffer.from(sig);
-      if (!r || r.status !== 6 || !expected || expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        return reply.code(404).send(fail('报告不存在'));
-      }
+      const owner = m ? links.owner(reportPath(Number(m[1])), request.query) : null;
+      if (owner === null) return reply.code(403).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(EXPIRED_LINK_PAGE);
+      const r = byId.get(Number(m![1]), owner) as TaskRow | undefined;
+      if (!r || r.status !== 6) return reply.code(404).send(fail('报告不存在'));
       const pdf = reportPdf({
         taskId: r.id,
         issued: r.doctor_time ? stamp(r.doctor_time) : '',
         period: `${stamp(r.t)} - ${stamp(r.end_t)}`,
         result: r.lorentz_type,
       });
-      return reply.type('application/pdf').header('cache-control', 'private, max-age=3600').send(pdf);
+      return reply.type('application/pdf').header('cache-control', 'private, no-store').send(pdf);
     },
   );
 };

@@ -5,7 +5,7 @@ import { TABS } from './periods';
 
 export interface HealthOptions {
   db: Database;
-  config: { ecgReportDelaySeconds: number; mediaSecret: string };
+  config: { ecgReportDelaySeconds: number; mediaSecret: string; documentLinkTtlSeconds: number };
   /** Injectable clock (ms); the wall clock by default. */
   now?: () => number;
 }

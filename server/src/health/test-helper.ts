@@ -11,6 +11,7 @@ import { seedDemoData, seedPublishedContent } from './index';
 
 export const MAC = 'AA:BB:CC:DD:EE:01';
 export const SECRET = 'test-media-secret';
+export const LINK_TTL_SECONDS = 1800;
 
 export interface Rig {
   app: FastifyInstance;
@@ -35,6 +36,7 @@ export async function makeRig(options: { now: Date; delaySeconds?: number }): Pr
     smsLog: false,
     ecgReportDelaySeconds: options.delaySeconds ?? 60,
     mediaSecret: SECRET,
+    documentLinkTtlSeconds: LINK_TTL_SECONDS,
   };
   const app = buildApp({ config, db, now: () => Date.now(), smsOut: () => undefined });
   app.addHook('onClose', async () => {
