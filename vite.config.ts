@@ -44,11 +44,25 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
+      // The service must not read the host's zone: its tests run on a host clock far from the
+      // service's calendar (Los Angeles against the default Shanghai), and the daylight-saving
+      // tests on a UTC host against a Berlin calendar.
       {
         test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          exclude: ['server/**/daylight-saving.test.ts'],
+          env: { TZ: 'America/Los_Angeles' },
+          pool: 'forks',
+        },
+      },
+      {
+        test: {
+          name: 'server-utc',
+          environment: 'node',
+          include: ['server/**/daylight-saving.test.ts'],
+          env: { TZ: 'UTC' },
           pool: 'forks',
         },
       },

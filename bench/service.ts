@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/auth';
+import { calendarFor, DEFAULT_TIME_ZONE } from '../server/src/calendar';
 import type { Config } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { seedDemoData, seedPublishedContent } from '../server/src/health/index';
@@ -15,8 +16,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
 
 // The last day of a year, so the year views cover twelve full months of data.
-const year = new Date().getFullYear() - 1;
-const now = new Date(year, 11, 31, 20, 0);
+const calendar = calendarFor(process.env.TIME_ZONE || DEFAULT_TIME_ZONE);
+const year = Number(calendar.dayKey(Date.now()).slice(0, 4)) - 1;
+const now = new Date(calendar.at(`${year}-12-31`, 20 * 60));
 const Y = `start_day=${year}-01-01&end_day=${year}-12-31`;
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -26,11 +28,12 @@ async function main() {
   const config: Config = {
     host: '127.0.0.1', port: 0, dataDir: dir, demoPhone: '13800138000', demoPassword: 'unused',
     tokenTtlSeconds: 3600, smsLog: false, ecgReportDelaySeconds: 60, mediaSecret: 'bench', documentLinkTtlSeconds: 3600,
+    timeZone: calendar.zone,
   };
   const personId = Number(db.prepare('INSERT INTO person (mobile_phone) VALUES (?)').run('13900009999').lastInsertRowid);
-  seedPublishedContent(db, personId, now.getTime());
+  seedPublishedContent(db, calendar, personId, now.getTime());
   const started = performance.now();
-  seedDemoData(db, personId, { now });
+  seedDemoData(db, personId, { now, calendar });
   const seedMs = performance.now() - started;
   const rows = (db.prepare('SELECT COUNT(*) n FROM hr_sample').get() as { n: number }).n;
 

@@ -9,10 +9,24 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import dayjs, { type Dayjs } from 'dayjs';
+import { calendarFor, DEFAULT_TIME_ZONE } from '../server/src/calendar';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const demoAccount = { phone: '13800138000', password: 'kestrova123' };
+
+/**
+ * The service's calendar, which the services started here inherit from this process's TIME_ZONE.
+ * The phones live in it too, whatever the host's zone: a user's phone and the service agree on the
+ * day.
+ */
+export const phoneCalendar = calendarFor(process.env.TIME_ZONE?.trim() || DEFAULT_TIME_ZONE);
+
+/** Today on the phone's calendar, as a date for date arithmetic ("YYYY-MM-DD" at its midnight). */
+export function phoneToday(): Dayjs {
+  return dayjs(phoneCalendar.dayKey(Date.now()));
+}
 
 export const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -217,6 +231,7 @@ export async function openPhone(service: Service, options: PhoneOptions = {}): P
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: phoneCalendar.zone,
     userAgent: androidUserAgent,
   });
   if (options.bridge ?? true) {
@@ -235,7 +250,12 @@ export async function openPhone(service: Service, options: PhoneOptions = {}): P
 
 /** The simulated shell's desktop page. */
 export async function openSim(service: Service): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+  // The app runs inside it, so it is the phone: same zone.
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 1280, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: phoneCalendar.zone,
+  });
   return newPage(context, service.url + '/sim/');
 }
 

@@ -2,7 +2,7 @@
 // detail screens, the empty account, pull-to-refresh, sync notices and a knowledge article.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startService, openPhone, requestsTo, pageErrors, bridgeMessages, demoAccount, type Service } from './harness';
+import { startService, openPhone, requestsTo, pageErrors, bridgeMessages, demoAccount, phoneCalendar, type Service } from './harness';
 
 let service: Service;
 
@@ -115,6 +115,9 @@ describe('home tab with the demo account', () => {
       const hash = await page.evaluate(() => decodeURIComponent(location.hash));
       expect(hash, name).toBe(date ? `#${route}?date=${date}` : `#${route}`);
       if (date) expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      // The phone and the service keep one calendar: the heart curve, measured every few minutes
+      // up to now, is today's (or, minutes after midnight, yesterday's).
+      if (name === 'heart-rate') expect([phoneCalendar.dayKey(Date.now()), phoneCalendar.dayKey(Date.now() - 15 * 60_000)]).toContain(date);
       await expect(page.locator('.page-host__bar:visible .van-nav-bar__title').innerText()).resolves.toBe(title);
       await backHome(page);
     }

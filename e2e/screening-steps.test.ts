@@ -3,8 +3,7 @@
 // and past a failed page, a date range.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import dayjs from 'dayjs';
-import { startService, openPhone, requestsTo, pageErrors, demoAccount, type Service } from './harness';
+import { startService, openPhone, requestsTo, pageErrors, demoAccount, phoneToday, type Service } from './harness';
 
 let service: Service;
 let page: Page;
@@ -49,7 +48,7 @@ describe('rhythm screening', () => {
     const ppgBefore = requestsTo(page, ppg).length;
     const marksBefore = requestsTo(page, calendar).length;
     await openScreen('/pagesOverview/health-heart/index');
-    const now = dayjs();
+    const now = phoneToday();
     const monday = now.subtract((now.day() + 6) % 7, 'day');
 
     expect(fields(await nthRequest(ppg, ppgBefore + 1), ['tab', 'start_day', 'end_day'])).toEqual({
@@ -133,7 +132,7 @@ describe('ECG task list', () => {
       await page.locator('.van-calendar:visible .van-button', { hasText: '确定' }).click();
     };
 
-    const now = dayjs();
+    const now = phoneToday();
     const from = now.subtract(3, 'month').startOf('month');
     // Page the calendar back to the range's first month; each month shown fetches its marks.
     const marksBefore = requestsTo(page, calendar).length;
@@ -199,7 +198,7 @@ describe('step screen', () => {
   it('sends the date in the form of each period, and the arrows step it', async () => {
     const before = requestsTo(page, fitness).length;
     await openScreen('/pagesOverview/sport/step/index');
-    const now = dayjs();
+    const now = phoneToday();
     const seen = async (n: number) => fields(await nthRequest(fitness, before + n), ['time_range', 'specific_date']);
     expect(await seen(1)).toEqual({ time_range: 'day', specific_date: now.format('YYYY-MM-DD') });
     await expect(page.locator('.value-info__label:visible').innerText()).resolves.toBe('总步数（步）');
@@ -234,7 +233,7 @@ describe('step screen', () => {
     ['/pagesOverview/sport/calorie/index', '总热量（千卡）', /^\d+(\.\d{1,2})?$/],
   ])('%s shows its caption and a total in its unit', async (route, caption, total) => {
     const before = requestsTo(page, fitness).length;
-    await openScreen(`${route}?date=${dayjs().subtract(1, 'day').format('YYYY-MM-DD')}`);
+    await openScreen(`${route}?date=${phoneToday().subtract(1, 'day').format('YYYY-MM-DD')}`);
     await nthRequest(fitness, before + 1);
     await page.waitForFunction(() => !document.querySelector('.activity-detail .chart-box__loading'));
     await expect(page.locator('.value-info__label:visible').innerText()).resolves.toBe(caption);

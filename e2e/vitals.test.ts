@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
-import { startService, openPhone, requestsTo, pageErrors, demoAccount, type Service } from './harness';
+import { startService, openPhone, requestsTo, pageErrors, demoAccount, phoneToday, type Service } from './harness';
 
 let service: Service;
 let page: Page;
@@ -146,10 +146,10 @@ describe('vital-sign detail screens', () => {
     // Step day by day past today, quickly: only the last day's reply counts, and it has nothing.
     await visible('.type-tabs__segment').filter({ hasText: '按日' }).click();
     const date = new URL(await page.evaluate(() => location.hash.slice(1)), 'http://x').searchParams.get('date')!;
-    const steps = dayjs().startOf('day').diff(dayjs(date), 'day') + 1;
+    const steps = phoneToday().diff(dayjs(date), 'day') + 1;
     for (let i = 0; i < steps; i++) await visible('button[aria-label="下一个"]').click();
     const fields = await loaded(path, before + 4 + steps, 1);
-    expect(fields).toEqual({ tab: 'day', start_day: dayjs().add(1, 'day').format('YYYY-MM-DD') });
+    expect(fields).toEqual({ tab: 'day', start_day: phoneToday().add(1, 'day').format('YYYY-MM-DD') });
     await expect(visible('.time-select__label').innerText()).resolves.toMatch(new RegExp(`^${fields.start_day}星期`));
     await expect(visible('.chart-box__empty').innerText()).resolves.toBe('暂无数据');
     await expect(figures()).resolves.toEqual(['-', '']);

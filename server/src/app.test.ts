@@ -103,7 +103,7 @@ describe('settings', () => {
     const c = loadConfig({ DATA_DIR: dir });
     expect(c).toMatchObject({
       host: '127.0.0.1', port: 8080, dataDir: dir, demoPhone: '13800138000', demoPassword: 'kestrova123',
-      tokenTtlSeconds: 2592000, smsLog: true, ecgReportDelaySeconds: 60, documentLinkTtlSeconds: 3600,
+      tokenTtlSeconds: 2592000, smsLog: true, ecgReportDelaySeconds: 60, documentLinkTtlSeconds: 3600, timeZone: 'Asia/Shanghai',
     });
     // Generated once, kept private, and the same on the next start.
     expect(c.mediaSecret).toMatch(/^[0-9a-f]{64}$/);
@@ -118,11 +118,18 @@ describe('settings', () => {
     [{ NODE_ENV: 'production', SMS_LOG: '1' }, { smsLog: true }],
     [{ PORT: '9000', HOST: '0.0.0.0', TOKEN_TTL_SECONDS: '60', MEDIA_SECRET: 'm' }, { port: 9000, host: '0.0.0.0', tokenTtlSeconds: 60, mediaSecret: 'm' }],
     [{ DOCUMENT_LINK_TTL_SECONDS: '600' }, { documentLinkTtlSeconds: 600 }],
+    [{ TIME_ZONE: 'europe/berlin' }, { timeZone: 'Europe/Berlin' }],
+    [{ TIME_ZONE: ' UTC ' }, { timeZone: 'UTC' }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toMatchObject(expected);
   });
 
   it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }])('rejects %j', (env) => {
     expect(() => loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toThrow();
+  });
+
+  // An abbreviation or an offset knows no clock changes; Intl would even take "CST" for Chicago.
+  it.each(['Mars/Olympus', 'CST', '+08:00', 'GMT+8'])('refuses the time zone %s with a message naming the setting', (zone) => {
+    expect(() => loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', TIME_ZONE: zone })).toThrow(/^TIME_ZONE must be an IANA time zone name/);
   });
 });

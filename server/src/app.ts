@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './accounts/index';
 import { setupAuth, type Clock } from './auth';
+import { calendarFor } from './calendar';
 import type { Config } from './config';
 import { openDatabase } from './db';
 import { healthRoutes } from './health/index';
@@ -36,6 +37,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const ownDb = !options.db;
   const db = options.db ?? openDatabase(':memory:');
   const now = options.now ?? Date.now;
+  const calendar = calendarFor(config.timeZone);
   const smsOut = options.smsOut ?? ((line: string) => void process.stdout.write(line + '\n'));
   const logger =
     options.logger && typeof options.logger === 'object'
@@ -68,8 +70,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   installReplyRules(app);
   setupAuth(app, db, now);
 
-  app.register(accountRoutes, { db, config, now, smsOut });
-  app.register(healthRoutes, { prefix: '/api', db, config, now });
+  app.register(accountRoutes, { db, config, calendar, now, smsOut });
+  app.register(healthRoutes, { prefix: '/api', db, config, calendar, now });
   app.register(async (scope) =>
     serveApp(scope, {
       distDir: options.distDir ?? join(ROOT, 'dist'),

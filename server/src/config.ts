@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { canonicalZone, DEFAULT_TIME_ZONE } from './calendar';
 
 export interface Config {
   host: string;
@@ -14,6 +15,8 @@ export interface Config {
   mediaSecret: string;
   /** How long a signed document address opens (it also ends with the sign-in that asked for it). */
   documentLinkTtlSeconds: number;
+  /** IANA zone of every day, week, month, clock label and age the service computes. */
+  timeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -37,6 +40,13 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   const raw = env[key]?.trim().toLowerCase();
   if (!raw) return fallback;
   return !['0', 'false', 'no', 'off'].includes(raw);
+}
+
+function timeZone(env: Env): string {
+  const name = text(env, 'TIME_ZONE', DEFAULT_TIME_ZONE);
+  const zone = canonicalZone(name);
+  if (!zone) throw new Error(`TIME_ZONE must be an IANA time zone name such as Asia/Shanghai or Europe/Berlin, not "${name}"`);
+  return zone;
 }
 
 /** Kept in the data folder so signed media links stay valid across restarts. */
@@ -64,6 +74,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     smsLog: flag(env, 'SMS_LOG', env.NODE_ENV !== 'production'),
     ecgReportDelaySeconds: wholeNumber(env, 'ECG_REPORT_DELAY_SECONDS', 60, 0, 30 * 24 * 3600),
+    timeZone: timeZone(env),
     mediaSecret: env.MEDIA_SECRET?.trim() || storedSecret(dataDir),
     documentLinkTtlSeconds: wholeNumber(env, 'DOCUMENT_LINK_TTL_SECONDS', 3600, 60, 24 * 3600),
   };

@@ -4,8 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDemoAccount } from './accounts/index';
 import { buildApp } from './app';
+import { calendarFor } from './calendar';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
+import { alignStoredDays } from './health/index';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const BUILD_INPUTS = ['src', 'sim', 'index.html', 'vite.config.ts'];
@@ -40,6 +42,8 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildIfStale();
 
   const db = openDatabase(join(config.dataDir, 'kestrova.db'));
+  const redated = alignStoredDays(db, calendarFor(config.timeZone));
+  if (redated) console.log(`Stored samples re-dated for the time zone ${config.timeZone}: ${redated} rows`);
   await ensureDemoAccount(db, config);
   const app = buildApp({ config, db, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 
@@ -64,6 +68,7 @@ async function main(): Promise<void> {
   const base = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
   console.log(`Kestrova is running at ${base}`);
   console.log(`Simulated shell: ${base}sim/`);
+  console.log(`Time zone: ${config.timeZone}`);
   // The demo password is a development setting; showing it is what lets a newcomer sign in.
   console.log(`Demo account: ${config.demoPhone} / ${config.demoPassword}`);
 }

@@ -3,12 +3,13 @@
 // SEED_USERS_PASSWORD, else the demo password. Users that already exist are left alone.
 import { join } from 'node:path';
 import { hashPassword } from './auth';
+import { calendarFor } from './calendar';
 import { ensureConf } from './accounts/alarm';
 import { bindWatch } from './accounts/bindings';
 import { findPersonByPhone, insertPerson } from './accounts/people';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
-import { seedDemoData, seedPublishedContent } from './health/index';
+import { alignStoredDays, seedDemoData, seedPublishedContent } from './health/index';
 
 async function main(): Promise<void> {
   const count = Number(process.argv[2] ?? process.env.SEED_USERS ?? 10);
@@ -18,7 +19,9 @@ async function main(): Promise<void> {
     return;
   }
   const config = loadConfig();
+  const calendar = calendarFor(config.timeZone);
   const db = openDatabase(join(config.dataDir, 'kestrova.db'));
+  alignStoredDays(db, calendar);
   const passwordHash = await hashPassword(process.env.SEED_USERS_PASSWORD?.trim() || config.demoPassword);
   const now = new Date();
   const started = performance.now();
@@ -28,14 +31,14 @@ async function main(): Promise<void> {
     if (findPersonByPhone(db, phone)) continue;
     const t0 = performance.now();
     const id = db.transaction(() => {
-      const id = insertPerson(db, { mobile_phone: phone, password_hash: passwordHash, nick_name: `测试用户${n}`, height: '170', weight: '65' }, now.getTime());
-      ensureConf(db, id, now.getTime());
+      const id = insertPerson(db, calendar, { mobile_phone: phone, password_hash: passwordHash, nick_name: `测试用户${n}`, height: '170', weight: '65' }, now.getTime());
+      ensureConf(db, calendar, id, now.getTime());
       bindWatch(db, id, { name: 'HUAWEI WATCH D', mac_id: `02:00:00:00:${String(Math.floor(n / 100)).padStart(2, '0')}:${String(n % 100).padStart(2, '0')}`, series: 'HUAWEI WATCH D' }, now.getTime());
-      seedPublishedContent(db, id, now.getTime());
+      seedPublishedContent(db, calendar, id, now.getTime());
       return id;
     })();
     // Each user gets their own seed, so load tests do not read one user's numbers over and over.
-    seedDemoData(db, id, { now, seed: 1000 + n });
+    seedDemoData(db, id, { now, calendar, seed: 1000 + n });
     added++;
     console.log(`${phone}: seeded in ${(performance.now() - t0).toFixed(0)} ms`);
   }

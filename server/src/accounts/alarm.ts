@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
+import type { Calendar } from '../calendar';
 import { CS, type AccountOptions } from './options';
-import { stamp } from './people';
 
 export const NO_ACCESS = '无权访问';
 export const NO_CONF = '未找到告警配置';
@@ -34,10 +34,10 @@ export function findConf(db: Database, personId: number): AlarmConf | undefined 
 }
 
 /** The person's one configuration, created with the default levels when missing. */
-export function ensureConf(db: Database, personId: number, now: number): AlarmConf {
+export function ensureConf(db: Database, calendar: Calendar, personId: number, now: number): AlarmConf {
   db.prepare('INSERT INTO alarm_conf (person_id, update_time) VALUES (?, ?) ON CONFLICT(person_id) DO NOTHING').run(
     personId,
-    stamp(now),
+    calendar.stamp(now),
   );
   return findConf(db, personId)!;
 }
@@ -141,7 +141,7 @@ const querySchema = {
 
 const PATH = `${CS}/backend/person/alarm/conf/mobile`;
 
-export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, now }) => {
+export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, calendar, now }) => {
   app.get<{ Querystring: { person_id: string } }>(
     PATH,
     { schema: querySchema, onRequest: app.authenticate },
@@ -162,13 +162,13 @@ export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db,
 
     const saved = db.transaction(() => {
       // An empty conf_id still lands on the person's own row: one configuration per person.
-      const conf = confId === null ? ensureConf(db, request.personId, now()) : findConf(db, request.personId);
+      const conf = confId === null ? ensureConf(db, calendar, request.personId, now()) : findConf(db, request.personId);
       if (!conf || (confId !== null && conf.person_conf_id !== confId)) return null;
       const columns = Object.keys(updates).filter((c) => (CONF_FIELDS as readonly string[]).includes(c));
       const sets = [...columns.map((c) => `${c} = ?`), 'update_time = ?'];
       db.prepare(`UPDATE alarm_conf SET ${sets.join(', ')} WHERE person_conf_id = ?`).run(
         ...columns.map((c) => updates[c as keyof Updates]),
-        stamp(now()),
+        calendar.stamp(now()),
         conf.person_conf_id,
       );
       return findConf(db, request.personId)!;

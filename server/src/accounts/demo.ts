@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth';
+import { calendarFor } from '../calendar';
 import type { Config } from '../config';
 import { seedDemoData, seedPublishedContent } from '../health/index';
 import { ensureConf } from './alarm';
@@ -14,9 +15,11 @@ export async function ensureDemoAccount(db: Database, config: Config, now: Date 
   if (existing) return existing.id;
   const passwordHash = await hashPassword(config.demoPassword);
   const at = now.getTime();
+  const calendar = calendarFor(config.timeZone);
   const id = db.transaction(() => {
     const id = insertPerson(
       db,
+      calendar,
       {
         mobile_phone: config.demoPhone,
         password_hash: passwordHash,
@@ -29,17 +32,17 @@ export async function ensureDemoAccount(db: Database, config: Config, now: Date 
       },
       at,
     );
-    ensureConf(db, id, at);
+    ensureConf(db, calendar, id, at);
     db.prepare(
       `UPDATE alarm_conf SET heart_rate_high_status = 1, heart_rate_low_status = 1,
          spo2_low_status = 1, spo2_high_status = 1 WHERE person_id = ?`,
     ).run(id);
     bindWatch(db, id, DEMO_WATCH, at);
-    seedPublishedContent(db, id);
+    seedPublishedContent(db, calendar, id, at);
     return id;
   })();
   try {
-    await seedDemoData(db, id, { now });
+    await seedDemoData(db, id, { now, calendar });
   } catch (err) {
     // Without its data the account would look broken; the next start tries again.
     db.prepare('DELETE FROM person WHERE id = ?').run(id);

@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../auth';
+import type { Calendar } from '../calendar';
 import type { Config } from '../config';
 
 export interface AccountOptions {
   db: Database;
   config: Config;
   now: Clock;
+  calendar: Calendar;
   /** Where the development SMS line goes (stdout unless a test captures it). */
   smsOut: (line: string) => void;
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import dayjs from 'dayjs';
+import type { Calendar } from '../calendar';
 
 export interface PersonRow {
   id: number;
@@ -22,22 +22,6 @@ export interface PersonRow {
 
 export const MOBILE_PHONE = /^1[3-9]\d{9}$/;
 export const SEX_TEXT: Record<string, string> = { M: '男', F: '女' };
-
-export function stamp(now: number): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
-}
-
-/** Completed years between the birth date and `now`, or null without a usable date. */
-export function ageOn(birthday: string, now: number): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
-  if (!m) return null;
-  const today = dayjs(now);
-  let years = today.year() - Number(m[1]);
-  const beforeBirthday =
-    today.month() + 1 < Number(m[2]) || (today.month() + 1 === Number(m[2]) && today.date() < Number(m[3]));
-  if (beforeBirthday) years -= 1;
-  return years >= 0 ? years : 0;
-}
 
 export function parseDisease(text: string): string[] {
   try {
@@ -68,7 +52,7 @@ export interface NewPerson {
   disease?: string[];
 }
 
-export function insertPerson(db: Database, p: NewPerson, now: number): number {
+export function insertPerson(db: Database, calendar: Calendar, p: NewPerson, now: number): number {
   const info = db
     .prepare(
       `INSERT INTO person (mobile_phone, password_hash, user_name, nick_name, sex, birthday, height, weight,
@@ -86,16 +70,16 @@ export function insertPerson(db: Database, p: NewPerson, now: number): number {
       p.weight ?? '',
       p.real_name ?? '',
       JSON.stringify(p.disease ?? []),
-      stamp(now),
+      calendar.stamp(now),
     );
   return Number(info.lastInsertRowid);
 }
 
 /** The sign-in's user record: every field the app's user store keeps, never the password hash. */
-export function userInfo(row: PersonRow, now: number): Record<string, unknown> {
+export function userInfo(calendar: Calendar, row: PersonRow, now: number): Record<string, unknown> {
   return {
     af_service_null: null,
-    age: ageOn(row.birthday, now),
+    age: calendar.ageOn(row.birthday, now),
     area: null,
     avg_hr: null,
     avg_spo2: '',

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import dayjs from 'dayjs';
-import { stamp } from './people';
+import { isDay, type Calendar } from '../calendar';
 
 export const profileBodySchema = {
   type: 'object',
@@ -43,18 +42,20 @@ function measure(value: unknown, key: 'height' | 'weight'): string | { refusal: 
   return textValue;
 }
 
-function validBirthday(value: string, now: number): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const day = dayjs(value, 'YYYY-MM-DD');
+function validBirthday(calendar: Calendar, value: string, now: number): boolean {
   // Same-year dates after today are allowed; the app's date picker offers them.
-  return day.isValid() && day.format('YYYY-MM-DD') === value && value >= '1900-01-01' && day.year() <= dayjs(now).year();
+  return isDay(value) && value >= '1900-01-01' && value.slice(0, 4) <= calendar.dayKey(now).slice(0, 4);
 }
 
 /**
  * The profile fields present in the body, checked. The phone number and the full name are
  * never changed here, whatever the body holds. Gives the refusal text on a bad value.
  */
-export function profileChanges(body: Record<string, unknown> | null | undefined, now: number): ProfileChanges | string {
+export function profileChanges(
+  calendar: Calendar,
+  body: Record<string, unknown> | null | undefined,
+  now: number,
+): ProfileChanges | string {
   const b = body ?? {};
   const out: ProfileChanges = {};
   if (b.nick_name != null) out.nick_name = String(b.nick_name).trim();
@@ -64,7 +65,7 @@ export function profileChanges(body: Record<string, unknown> | null | undefined,
   }
   if (b.birthday != null) {
     const birthday = String(b.birthday).trim();
-    if (birthday && !validBirthday(birthday, now)) return '出生日期不正确';
+    if (birthday && !validBirthday(calendar, birthday, now)) return '出生日期不正确';
     out.birthday = birthday;
   }
   for (const key of ['height', 'weight'] as const) {
@@ -79,7 +80,7 @@ export function profileChanges(body: Record<string, unknown> | null | undefined,
   return out;
 }
 
-export function applyProfile(db: Database, personId: number, changes: ProfileChanges, now: number): void {
+export function applyProfile(db: Database, calendar: Calendar, personId: number, changes: ProfileChanges, now: number): void {
   const sets: string[] = [];
   const values: unknown[] = [];
   for (const key of PROFILE_COLUMNS) {
@@ -89,6 +90,6 @@ export function applyProfile(db: Database, personId: number, changes: ProfileCha
     values.push(key === 'disease' ? JSON.stringify(value) : value);
   }
   sets.push('update_time = ?');
-  values.push(stamp(now));
+  values.push(calendar.stamp(now));
   db.prepare(`UPDATE person SET ${sets.join(', ')} WHERE id = ?`).run(...values, personId);
 }

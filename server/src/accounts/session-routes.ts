@@ -43,7 +43,7 @@ interface LoginBody {
   verify_code?: string;
 }
 
-export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, config, now, smsOut }) => {
+export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, config, calendar, now, smsOut }) => {
   app.post<{ Body: LoginBody }>(`${CS}/srm/mobile/login`, { schema: loginSchema }, async (request) => {
     const phone = request.body.mobile_phone.trim();
     const password = request.body.password ?? '';
@@ -65,8 +65,8 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       personId =
         known?.id ??
         db.transaction(() => {
-          const id = insertPerson(db, { mobile_phone: phone }, now());
-          seedPublishedContent(db, id);
+          const id = insertPerson(db, calendar, { mobile_phone: phone }, now());
+          seedPublishedContent(db, calendar, id, now());
           return id;
         })();
     } else {
@@ -76,7 +76,7 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     const person = findPerson(db, personId);
     if (!person) return fail(WRONG_LOGIN);
     const token = issueToken(db, personId, config.tokenTtlSeconds, now());
-    return ok({ token, user_info: userInfo(person, now()) });
+    return ok({ token, user_info: userInfo(calendar, person, now()) });
   });
 
   app.get<{ Querystring: { mobile_phone: string } }>(
@@ -88,7 +88,7 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       const issued = issueSmsCode(db, phone, now());
       if ('refusal' in issued) return fail(issued.refusal);
       // No SMS gateway here: in development the code goes to the service's own log.
-      if (config.smsLog) smsOut(`sms code for ${phone}: ${issued.code}`);
+      if (config.smsLog) smsOut(`sms code for ${phone}: ${issued.code} (valid until ${calendar.stamp(issued.expiresAt)} ${calendar.zone})`);
       return ok();
     },
   );
@@ -115,11 +115,11 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     `${CS}/srm/mobile/basic_info`,
     { schema: { body: profileBodySchema }, onRequest: app.authenticate },
     async (request) => {
-      const changes = profileChanges(request.body, now());
+      const changes = profileChanges(calendar, request.body, now());
       if (typeof changes === 'string') return fail(changes);
-      applyProfile(db, request.personId, changes, now());
+      applyProfile(db, calendar, request.personId, changes, now());
       const person = findPerson(db, request.personId);
-      return person ? ok(userInfo(person, now())) : fail('用户不存在');
+      return person ? ok(userInfo(calendar, person, now())) : fail('用户不存在');
     },
   );
 };

@@ -32,6 +32,19 @@ describe('password sign-in', () => {
     expect((await kit.call('GET', BIND_LIST, token.value)).body.code).toBe(0);
   });
 
+  // 07:00 in China on the birthday is still the day before in UTC and in Los Angeles (the host
+  // zone of these tests): the age follows the service's calendar.
+  it.each([
+    ['2026-12-24T07:00:00+08:00', 30],
+    ['2026-12-24T00:00:00+08:00', 30],
+    ['2026-12-23T23:59:00+08:00', 29],
+  ])('counts a birth date of 1996-12-24 at %s as %i years', async (at, age) => {
+    await kit.person(PHONE, { birthday: '1996-12-24' });
+    kit.clock.now = Date.parse(at);
+    const res = await kit.call('POST', LOGIN, undefined, { mobile_phone: PHONE, password: PASSWORD, app_type: 1 });
+    expect(res.body.data.user_info.age).toBe(age);
+  });
+
   it.each([
     ['a wrong password', PHONE, 'nope'],
     ['an unknown number', '13700000000', PASSWORD],
@@ -52,7 +65,9 @@ describe('SMS-code sign-in', () => {
   it('registers an unknown number with an empty profile and never returns the code', async () => {
     const asked = await kit.call('GET', `${SMS}?mobile_phone=${PHONE}`);
     expect(asked.body).toEqual({ code: 0, msg: '成功' });
-    const code = /(\d{6})$/.exec(kit.smsLines[0])![1];
+    const code = /: (\d{6}) /.exec(kit.smsLines[0])![1];
+    // Five minutes on the service's clock, whatever the host's zone.
+    expect(kit.smsLines[0]).toBe(`sms code for ${PHONE}: ${code} (valid until 2025-03-10 09:05:00 Asia/Shanghai)`);
     const res = await codeLogin(PHONE, code);
     expect(res.body.code).toBe(0);
     expect(res.body.data.user_info).toMatchObject({ mobile_phone: PHONE, height: '', weight: '', age: null });

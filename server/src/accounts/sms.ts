@@ -30,7 +30,7 @@ function latest(db: Database, phone: string): CodeRow | undefined {
 }
 
 /** A fresh code for the number, or the refusal text when one was sent less than 60 s ago. */
-export function issueSmsCode(db: Database, phone: string, now: number): { code: string } | { refusal: string } {
+export function issueSmsCode(db: Database, phone: string, now: number): { code: string; expiresAt: number } | { refusal: string } {
   return db.transaction(() => {
     const last = latest(db, phone);
     if (last && now - last.sent_at < SMS_RESEND_MS) return { refusal: SMS_TOO_OFTEN };
@@ -41,7 +41,7 @@ export function issueSmsCode(db: Database, phone: string, now: number): { code: 
     db.prepare(
       'INSERT INTO sms_code (phone, salt, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)',
     ).run(phone, salt, hashCode(salt, code).toString('hex'), now, now + SMS_CODE_TTL_MS);
-    return { code };
+    return { code, expiresAt: now + SMS_CODE_TTL_MS };
   })();
 }
 

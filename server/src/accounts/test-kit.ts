@@ -1,6 +1,7 @@
 // Shared fixture of the service tests: an in-memory service with a settable clock.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { calendarFor } from '../calendar';
 import { hashPassword } from '../auth';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, type Db } from '../db';
@@ -59,7 +60,7 @@ export function makeKit(env: Record<string, string> = {}): Kit {
     logLines,
     call,
     async person(phone, fields = {}) {
-      return insertPerson(db, { mobile_phone: phone, password_hash: await hashPassword(PASSWORD), ...fields }, clock.now);
+      return insertPerson(db, calendarFor(config.timeZone), { mobile_phone: phone, password_hash: await hashPassword(PASSWORD), ...fields }, clock.now);
     },
     async signIn(phone, password = PASSWORD) {
       const res = await call('POST', '/api/cs_server/srm/mobile/login', undefined, { mobile_phone: phone, password, app_type: 1 });
@@ -69,7 +70,7 @@ export function makeKit(env: Record<string, string> = {}): Kit {
     async smsCode(phone) {
       const res = await call('GET', `/api/cs_server/srm/mobile/getSmsAuthCode?mobile_phone=${phone}`);
       if (res.body?.code !== 0) throw new Error(`no code: ${res.body?.msg}`);
-      const m = new RegExp(`^sms code for ${phone}: (\\d{6})$`).exec(smsLines.at(-1) ?? '');
+      const m = new RegExp(`^sms code for ${phone}: (\\d{6}) \\(valid until `).exec(smsLines.at(-1) ?? '');
       if (!m) throw new Error('no SMS line');
       return m[1];
     },

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { addDays, type Calendar } from '../calendar';
 
 // Our own articles and notices; pictures are the SVGs in server/media, addressed under MEDIA_PATH
 // and made absolute with the caller's origin when they are sent.
@@ -87,7 +88,7 @@ export function noticeHtml(n: number): { title: string; content: string } {
 }
 
 /** The notices and articles every new person sees; replaces any earlier copy of them. */
-export function seedPublishedContent(db: Database, personId: number, now: number = Date.now()): void {
+export function seedPublishedContent(db: Database, calendar: Calendar, personId: number, now: number = Date.now()): void {
   const notice = db.prepare('INSERT INTO announcement (person_id, t, title, content) VALUES (?, ?, ?, ?)');
   const article = db.prepare(
     'INSERT INTO knowledge (person_id, knowledge_type, sort, title, summary, image, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -95,12 +96,12 @@ export function seedPublishedContent(db: Database, personId: number, now: number
   db.transaction(() => {
     db.prepare('DELETE FROM announcement WHERE person_id = ?').run(personId);
     db.prepare('DELETE FROM knowledge WHERE person_id = ?').run(personId);
-    // One notice a week, the newest this morning.
-    const morning = new Date(now);
-    morning.setHours(9, 30, 0, 0);
+    // One notice a week at half past nine, the newest this morning (just now, before half past nine).
+    const today = calendar.dayKey(now);
     for (let n = 44; n >= 0; n--) {
       const { title, content } = noticeHtml(n);
-      notice.run(personId, Math.min(now, morning.getTime()) - n * 7 * 86_400_000, title, content);
+      const sent = calendar.at(addDays(today, -7 * n), 9 * 60 + 30);
+      notice.run(personId, Math.min(now, sent), title, content);
     }
     for (const [type, list] of Object.entries(ARTICLES)) {
       list.forEach((a, sort) =>

@@ -10,7 +10,7 @@ let rig: Rig;
 let me: { id: number; token: string };
 
 beforeAll(async () => {
-  rig = await makeRig({ now: new Date(2025, 2, 12, 15, 30) });
+  rig = await makeRig({ now: new Date('2025-03-12T15:30:00+08:00') });
   me = rig.person('13900000001', 40);
 });
 afterAll(() => rig.app.close());
@@ -131,8 +131,7 @@ describe('period views', () => {
 
   it('draws the overview heart curve as half-hour means of the day view', async () => {
     const heart = (await rig.get(`${Q}/overview`, me.token)).body.data.heart;
-    const d = new Date(heart.date * 1000);
-    const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const key = rig.calendar.dayKey(heart.date * 1000);
     const points = (await rig.get(`${Q}/hr_info_list?tab=day&start_day=${key}`, me.token)).body.data.hr_info_list as { measure_time: string; heart_value: number }[];
     const halves = new Map<number, number[]>();
     for (const p of points) {
@@ -148,8 +147,7 @@ describe('period views', () => {
 
   it('counts the day steps in the overview the same as in the day view', async () => {
     const sport = (await rig.get(`${Q}/overview`, me.token)).body.data.sport;
-    const day = new Date(sport.date * 1000);
-    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const key = rig.calendar.dayKey(sport.date * 1000);
     const points = (await rig.get(`${Q}/fitness?time_range=day&specific_date=${key}`, me.token)).body.data.data;
     expect(points.reduce((s: number, p: { step: number }) => s + p.step, 0)).toBe(sport.step);
     expect(key).toBe('2025-03-12');

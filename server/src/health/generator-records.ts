@@ -1,5 +1,6 @@
 // Deterministic ECG tasks and alarm records for the demo account; pure TypeScript like generator.ts.
-import { ABNORMAL, localDayKey, midnightOf, nextDay, streamFor, type Rng } from './generator';
+import { addDays, type Calendar } from '../calendar';
+import { ABNORMAL, streamFor, type Rng } from './generator';
 
 export interface LorenzPoints { X: number[]; Y: number[] }
 
@@ -41,15 +42,16 @@ export function lorenzPoints(rng: Rng, lorentzType: string, count: number): Lore
 // Newest first: the first few cover every status, the rest are mostly finished analyses.
 const STATUS_PLAN = [1, 3, 2, 5, 4, 2, 6, 4, 0, 6, 4, 2];
 
-export function generateEcgTasks(seed: number, now: Date, count = 30): GeneratedTask[] {
+export function generateEcgTasks(seed: number, now: number, calendar: Calendar, count = 30): GeneratedTask[] {
   const rng = streamFor(seed, 'ecg-tasks');
   const tasks: GeneratedTask[] = [];
-  let day = nextDay(localDayKey(now), -1);
+  const today = calendar.dayKey(now);
+  let day = addDays(today, -1);
   for (let i = 0; i < count; i++) {
     const status = i < STATUS_PLAN.length ? STATUS_PLAN[i] : rng() < 0.55 ? 6 : rng() < 0.7 ? 4 : 2;
     // A task not yet started is planned for tonight; the others ran on earlier nights.
-    const night = status === 0 ? localDayKey(now) : day;
-    const start = midnightOf(night) + (22 * 60 + Math.floor(rng() * 60)) * 60_000;
+    const night = status === 0 ? today : day;
+    const start = calendar.at(night, 22 * 60 + Math.floor(rng() * 60));
     const invalid = status === 2 && (i === 2 || rng() < 0.6);
     const hours = invalid ? 1.5 + rng() * 2 : 6 + rng() * 3;
     const end = start + Math.round(hours * 60) * 60_000;
@@ -63,9 +65,9 @@ export function generateEcgTasks(seed: number, now: Date, count = 30): Generated
       lorentzType,
       heat3: analysed ? lorenzPoints(rng, lorentzType, 100 + Math.floor(rng() * 60)) : { X: [], Y: [] },
       heat4: analysed ? lorenzPoints(rng, lorentzType, 180 + Math.floor(rng() * 80)) : { X: [], Y: [] },
-      appliedAt: status === 5 ? now.getTime() : status === 6 ? end + 26 * 3_600_000 : null,
+      appliedAt: status === 5 ? now : status === 6 ? end + 26 * 3_600_000 : null,
     });
-    if (status !== 0) day = nextDay(day, -(8 + Math.floor(rng() * 8)));
+    if (status !== 0) day = addDays(day, -(8 + Math.floor(rng() * 8)));
   }
   return tasks;
 }
@@ -83,12 +85,12 @@ const ALARM_KINDS: { type: number; name: string; content: (rng: Rng) => string }
 ];
 
 /** About one alarm a week over the given days before `now`, newest first. */
-export function generateAlarms(seed: number, now: Date, days = 365): GeneratedAlarm[] {
+export function generateAlarms(seed: number, now: number, days = 365): GeneratedAlarm[] {
   const rng = streamFor(seed, 'alarms');
   const out: GeneratedAlarm[] = [];
   for (let back = 0; back < days; back += 2 + Math.floor(rng() * 9)) {
     const kind = ALARM_KINDS[Math.floor(rng() * ALARM_KINDS.length)];
-    const t = now.getTime() - back * 86_400_000 - Math.floor(rng() * 20) * 3_600_000 - 600_000;
+    const t = now - back * 86_400_000 - Math.floor(rng() * 20) * 3_600_000 - 600_000;
     out.push({ t, type: kind.type, name: kind.name, content: kind.content(rng) });
   }
   return out;

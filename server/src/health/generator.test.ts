@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { calendarFor } from '../calendar';
 import { generateDay, generateSamples } from './generator';
 import { generateEcgTasks } from './generator-records';
 
+const cal = calendarFor('Asia/Shanghai');
+const at = (text: string) => Date.parse(`${text}+08:00`);
+
 describe('generator', () => {
   it('gives the same data for the same seed and day, other data for another seed', () => {
-    expect(generateDay(7, '2025-03-04')).toEqual(generateDay(7, '2025-03-04'));
-    expect(generateDay(8, '2025-03-04').samples.heart_rate).not.toEqual(generateDay(7, '2025-03-04').samples.heart_rate);
-    const now = new Date(2025, 2, 12, 15);
-    expect(generateEcgTasks(7, now)).toEqual(generateEcgTasks(7, now));
+    expect(generateDay(7, '2025-03-04', cal)).toEqual(generateDay(7, '2025-03-04', cal));
+    expect(generateDay(8, '2025-03-04', cal).samples.heart_rate).not.toEqual(generateDay(7, '2025-03-04', cal).samples.heart_rate);
+    const now = at('2025-03-12T15:00');
+    expect(generateEcgTasks(7, now, cal)).toEqual(generateEcgTasks(7, now, cal));
   });
 
   it('stays in physiological ranges over a month', () => {
     for (let d = 1; d <= 28; d++) {
-      const { samples: s, workouts, ppg } = generateDay(3, `2025-02-${String(d).padStart(2, '0')}`);
+      const { samples: s, workouts, ppg } = generateDay(3, `2025-02-${String(d).padStart(2, '0')}`, cal);
       expect(s.heart_rate).toHaveLength(288);
       for (const x of s.heart_rate) expect(x.bpm).toBeGreaterThanOrEqual(40);
       for (const x of s.spo2) expect(x.value >= 92 && x.value <= 100).toBe(true);
@@ -27,20 +31,33 @@ describe('generator', () => {
   });
 
   it('hands over only the samples of the asked window', () => {
-    const from = new Date(2025, 2, 4, 10).getTime();
-    const to = new Date(2025, 2, 4, 12).getTime();
-    const s = generateSamples(1, from, to);
+    const from = at('2025-03-04T10:00');
+    const to = at('2025-03-04T12:00');
+    const s = generateSamples(1, from, to, cal);
     expect(s.heart_rate).toHaveLength(24);
     expect(s.heart_rate.every((x) => x.t > from && x.t <= to)).toBe(true);
-    expect(generateSamples(1, to, from).heart_rate).toEqual([]);
+    expect(generateSamples(1, to, from, cal).heart_rate).toEqual([]);
   });
 
   it('plans ECG tasks in every status, some invalid', () => {
-    const tasks = generateEcgTasks(1, new Date(2025, 2, 12, 15));
+    const tasks = generateEcgTasks(1, at('2025-03-12T15:00'), cal);
     expect(new Set(tasks.map((t) => t.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
     expect(tasks.some((t) => t.status === 2 && t.remarks)).toBe(true);
     for (const t of tasks.filter((x) => x.status >= 4)) {
       expect([...t.heat4.X, ...t.heat4.Y].every((v) => v >= 0 && v <= 2000)).toBe(true);
     }
+  });
+
+  it.each([
+    ['2025-03-30', 23],
+    ['2025-10-26', 25],
+  ])('keeps %s in Berlin, a day of %i hours, on its own day and on the clock', (day, hours) => {
+    const berlin = calendarFor('Europe/Berlin');
+    const { samples: s } = generateDay(3, day, berlin);
+    expect(s.heart_rate).toHaveLength(hours * 12);
+    const times = [s.heart_rate, s.spo2, s.steps, s.blood_pressure, s.temperature, s.stress].flat().map((x) => x.t);
+    expect(times.every((t) => berlin.dayKey(t) === day)).toBe(true);
+    // Hourly step counts start on the clock's whole hours, 07:00 to 22:00.
+    expect(s.steps.map((x) => berlin.hhmm(x.t))).toEqual(Array.from({ length: 16 }, (_, i) => `${String(7 + i).padStart(2, '0')}:00`));
   });
 });

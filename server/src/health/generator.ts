@@ -1,6 +1,8 @@
-// Deterministic watch data. Pure TypeScript with no Node imports: the simulated shell runs this in
-// the browser to make the samples it "syncs". Every calendar day draws from its own seeded stream,
-// so a day's data do not depend on how many days around it are generated.
+// Deterministic watch data. Pure TypeScript with no Node imports. Every calendar day draws from its
+// own seeded stream, so a day's data do not depend on how many days around it are generated. Times
+// of day are the clock times of the service's calendar, so a watch worn across a clock change still
+// wakes at seven.
+import { addDays, type Calendar } from '../calendar';
 
 export interface HeartRateSample { t: number; bpm: number }
 export interface ValueSample { t: number; value: number }
@@ -75,31 +77,14 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-export function localDayKey(at: Date | number): string {
-  const d = typeof at === 'number' ? new Date(at) : at;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-function midnightOf(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d).getTime();
-}
-
-function nextDay(day: string, by = 1): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return localDayKey(new Date(y, m - 1, d + by));
-}
-
 interface Night { start: number; end: number }
 
 /** The night that ends on `day`: to bed the evening before, up in the morning. */
-function nightEnding(seed: number, day: string): Night {
+function nightEnding(seed: number, day: string, calendar: Calendar): Night {
   const rng = streamFor(seed, day, 'night');
-  const midnight = midnightOf(day);
   return {
-    start: midnight - Math.round(between(rng, 0.6, 1.8) * HOUR / MIN) * MIN,
-    end: midnight + Math.round(between(rng, 6.3, 7.8) * HOUR / MIN) * MIN,
+    start: calendar.at(day, -Math.round(between(rng, 0.6, 1.8) * 60)),
+    end: calendar.at(day, Math.round(between(rng, 6.3, 7.8) * 60)),
   };
 }
 
@@ -143,9 +128,10 @@ function pickWorkout(rng: Rng) {
   return WORKOUT_PLAN[0];
 }
 
-function makeWorkout(rng: Rng, midnight: number): GeneratedWorkout {
+/** `clock` gives the instant of a clock time of the day, in minutes after midnight. */
+function makeWorkout(rng: Rng, clock: (minutes: number) => number): GeneratedWorkout {
   const plan = pickWorkout(rng);
-  const start = midnight + (rng() < 0.4 ? 7 * HOUR : 18.5 * HOUR) + int(rng, 0, 40) * MIN;
+  const start = clock((rng() < 0.4 ? 7 * 60 : 18.5 * 60) + int(rng, 0, 40));
   const minutes = int(rng, 22, 68);
   const peak = plan.kmh >= 9 || plan.type === 21 ? 158 : plan.kmh >= 4 ? 128 : 142;
   const X: number[] = [];
@@ -186,28 +172,30 @@ function makeWorkout(rng: Rng, midnight: number): GeneratedWorkout {
 const ABNORMAL = ['2_5', '2_6', '2_7', '2_8', '2_9', '2_1', '2_4', '3'];
 
 /** Everything the watch measured on one local calendar day (and the night that ends on it). */
-export function generateDay(seed: number, day: string): GeneratedDay {
-  const midnight = midnightOf(day);
-  const dayEnd = midnightOf(nextDay(day));
-  const night = nightEnding(seed, day);
-  const nextNight = nightEnding(seed, nextDay(day));
+export function generateDay(seed: number, day: string, calendar: Calendar): GeneratedDay {
+  const clock = (minutes: number) => calendar.at(day, minutes);
+  const midnight = calendar.startOfDay(day);
+  const dayEnd = calendar.startOfDay(addDays(day, 1));
+  const night = nightEnding(seed, day, calendar);
+  const nextNight = nightEnding(seed, addDays(day, 1), calendar);
   const asleep = (t: number) => (t >= night.start && t < night.end) || t >= nextNight.start;
 
   const sleep = sleepStages(streamFor(seed, day, 'sleep'), night);
   const napRng = streamFor(seed, day, 'nap');
   if (napRng() < 0.08) {
-    const start = midnight + 13 * HOUR + int(napRng, 0, 30) * MIN;
+    const start = clock(13 * 60 + int(napRng, 0, 30));
     sleep.push({ start, end: start + int(napRng, 15, 40) * MIN, stage: 5 });
   }
 
   const wRng = streamFor(seed, day, 'workout');
-  const workouts = wRng() < 0.28 ? [makeWorkout(wRng, midnight)] : [];
+  const workouts = wRng() < 0.28 ? [makeWorkout(wRng, clock)] : [];
   const inWorkout = (t: number) => workouts.find((w) => t >= w.start && t < w.start + w.durationS * 1000);
 
   const hrRng = streamFor(seed, day, 'hr');
   const heart_rate: HeartRateSample[] = [];
+  // Every five minutes of the day's real length: 23 or 25 hours when the clocks change.
   for (let t = midnight; t < dayEnd; t += 5 * MIN) {
-    const hour = (t - midnight) / HOUR;
+    const hour = calendar.minuteOfDay(t) / 60;
     const w = inWorkout(t);
     let bpm: number;
     if (w) bpm = w.curve.Y[Math.min(w.curve.Y.length - 1, Math.floor((t - w.start) / MIN))];
@@ -219,7 +207,7 @@ export function generateDay(seed: number, day: string): GeneratedDay {
   const o2Rng = streamFor(seed, day, 'spo2');
   const spo2: ValueSample[] = [];
   for (let h = 0; h < 24; h++) {
-    const t = midnight + h * HOUR + int(o2Rng, 0, 50) * MIN;
+    const t = clock(h * 60 + int(o2Rng, 0, 50));
     const dip = asleep(t) && o2Rng() < 0.12 ? int(o2Rng, 2, 5) : 0;
     spo2.push({ t, value: clamp(Math.round(97.5 + gauss(o2Rng) * 0.9) - dip, 92, 100) });
   }
@@ -230,7 +218,7 @@ export function generateDay(seed: number, day: string): GeneratedDay {
   for (const at of [8, 12.5, 18, 21.5].slice(0, int(bpRng, 2, 4))) {
     const systolic = Math.round(clamp(118 + gauss(bpRng) * 7 + (hypertensive ? between(bpRng, 18, 50) : 0), 95, 185));
     const diastolic = Math.round(clamp(systolic * 0.64 + gauss(bpRng) * 4, 58, 115));
-    const t = midnight + at * HOUR + int(bpRng, 0, 25) * MIN;
+    const t = clock(at * 60 + int(bpRng, 0, 25));
     blood_pressure.push({ t, systolic, diastolic, pulse: Math.round(clamp(72 + gauss(bpRng) * 6, 52, 110)) });
   }
 
@@ -239,7 +227,7 @@ export function generateDay(seed: number, day: string): GeneratedDay {
   const fever = tRng() < 0.04 ? 0.5 : 0;
   for (const at of [7.5, 10, 13, 16, 19, 22].slice(0, int(tRng, 4, 6))) {
     const value = clamp(36.5 + gauss(tRng) * 0.15 + fever, 36.0, 37.3);
-    temperature.push({ t: midnight + at * HOUR + int(tRng, 0, 40) * MIN, value: Math.round(value * 10) / 10 });
+    temperature.push({ t: clock(at * 60 + int(tRng, 0, 40)), value: Math.round(value * 10) / 10 });
   }
 
   const sRng = streamFor(seed, day, 'stress');
@@ -247,14 +235,14 @@ export function generateDay(seed: number, day: string): GeneratedDay {
   for (let h = 8; h <= 22; h++) {
     const work = h >= 9 && h <= 18 ? 14 : 0;
     const score = Math.round(clamp(32 + work + gauss(sRng) * 12 + (sRng() < 0.05 ? 35 : 0), 1, 99));
-    stress.push({ t: midnight + h * HOUR + int(sRng, 0, 20) * MIN, score });
+    stress.push({ t: clock(h * 60 + int(sRng, 0, 20)), score });
   }
 
   const stRng = streamFor(seed, day, 'steps');
   const steps: StepSample[] = [];
   const lazy = stRng() < 0.15 ? 0.4 : 1;
   for (let h = 7; h <= 22; h++) {
-    const t = midnight + h * HOUR;
+    const t = clock(h * 60);
     const w = workouts.find((x) => x.start >= t && x.start < t + HOUR);
     const busy = h === 8 || h === 12 || h === 18 ? 1400 : 450;
     const step = Math.round(busy * lazy * between(stRng, 0.4, 1.3)) + (w ? w.steps : 0);
@@ -273,12 +261,12 @@ export function generateDay(seed: number, day: string): GeneratedDay {
 }
 
 /** Samples of every kind measured in (from, to], as a watch would hand them over in a sync. */
-export function generateSamples(seed: number, from: number, to: number): Required<Samples> {
+export function generateSamples(seed: number, from: number, to: number, calendar: Calendar): Required<Samples> {
   const out: Required<Samples> = { heart_rate: [], spo2: [], steps: [], blood_pressure: [], temperature: [], stress: [], sleep: [] };
   if (to <= from) return out;
   const inside = (t: number) => t > from && t <= to;
-  for (let day = localDayKey(from); midnightOf(day) <= to; day = nextDay(day)) {
-    const { samples } = generateDay(seed, day);
+  for (let day = calendar.dayKey(from); calendar.startOfDay(day) <= to; day = addDays(day, 1)) {
+    const { samples } = generateDay(seed, day, calendar);
     out.heart_rate.push(...samples.heart_rate.filter((s) => inside(s.t)));
     out.spo2.push(...samples.spo2.filter((s) => inside(s.t)));
     out.steps.push(...samples.steps.filter((s) => inside(s.t)));
@@ -290,4 +278,4 @@ export function generateSamples(seed: number, from: number, to: number): Require
   return out;
 }
 
-export { midnightOf, nextDay, ABNORMAL };
+export { ABNORMAL };

@@ -8,7 +8,7 @@ let me: { id: number; token: string };
 let other: { id: number; token: string };
 
 beforeAll(async () => {
-  rig = await makeRig({ now: new Date(2025, 2, 12, 15, 30), delaySeconds: 600 });
+  rig = await makeRig({ now: new Date('2025-03-12T15:30:00+08:00'), delaySeconds: 600 });
   me = rig.person('13900000001', 40);
   other = rig.person('13900000002', 10);
 });
@@ -99,7 +99,7 @@ describe('isolation between people', () => {
 
 describe('shell upload', () => {
   const day = '2025-03-20';
-  const at = (h: number, m = 0) => new Date(2025, 2, 20, h, m).getTime();
+  const at = (h: number, m = 0) => rig.calendar.at(day, h * 60 + m);
 
   it('stores synced samples that then show in the day views and the overview', async () => {
     rig.setNow(at(23));

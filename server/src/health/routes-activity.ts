@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Calendar } from '../calendar';
 import { fail, ok } from '../http';
 import { periodFromRange, periodFromSpecific, slotIndex, TABS, type Tab } from './periods';
 import { CS, periodSchema, type HealthOptions, type PeriodQuery } from './shared';
@@ -17,17 +18,14 @@ const HOUR = 3_600_000;
 
 interface Segment { t: number; end_t: number; stage: number }
 
-function hourStart(t: number): number {
-  const d = new Date(t);
-  d.setMinutes(0, 0, 0);
-  return d.getTime();
-}
-
-/** Minutes per stage in each clock hour that the night (and any nap) touches. */
-export function sleepHours(segments: Segment[]): { labels: string[]; minutes: Record<number, number>[] } {
+/**
+ * Minutes per stage in each clock hour that the night (and any nap) touches, labelled with the
+ * hour's start on the calendar's clock, so the axis reads the times of falling asleep and waking.
+ */
+export function sleepHours(calendar: Calendar, segments: Segment[]): { labels: string[]; minutes: Record<number, number>[] } {
   const hours = new Map<number, Record<number, number>>();
   for (const s of segments) {
-    for (let h = hourStart(s.t); h < s.end_t; h += HOUR) {
+    for (let h = calendar.hourStart(s.t); h < s.end_t; h += HOUR) {
       const overlap = Math.min(s.end_t, h + HOUR) - Math.max(s.t, h);
       if (overlap <= 0) continue;
       const slot = hours.get(h) ?? Object.fromEntries(SLEEP_STAGES.map(([st]) => [st, 0]));
@@ -37,7 +35,7 @@ export function sleepHours(segments: Segment[]): { labels: string[]; minutes: Re
   }
   const keys = [...hours.keys()].sort((a, b) => a - b);
   return {
-    labels: keys.map((h) => `${String(new Date(h).getHours()).padStart(2, '0')}:00`),
+    labels: keys.map((h) => calendar.hhmm(h)),
     minutes: keys.map((h) => Object.fromEntries(Object.entries(hours.get(h)!).map(([k, v]) => [k, Math.round(v)]))),
   };
 }
@@ -63,7 +61,7 @@ const fitnessSchema = {
   },
 } as const;
 
-export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
+export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar }) => {
   const latestNight = db.prepare(
     `SELECT MIN(t) start, MAX(end_t) end FROM sleep_segment WHERE person_id = @p AND stage != ${NAP} AND day = (
        SELECT MAX(day) FROM sleep_segment WHERE person_id = @p AND stage != ${NAP} AND day BETWEEN @a AND @b)`,
@@ -71,14 +69,14 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
 
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/sleep`, { onRequest: app.authenticate, schema: periodSchema }, async (request) => {
     const q = request.query;
-    const period = periodFromRange(q.tab, q.start_day, q.end_day);
+    const period = periodFromRange(calendar, q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
     let labels: string[];
     let perSlot: Record<number, number>[];
     let total: number;
     if (period.tab === 'day') {
       const segments = sleepSegments(db, request.personId, period.startDay, period.endDay);
-      const hours = sleepHours(segments);
+      const hours = sleepHours(calendar, segments);
       labels = hours.labels;
       perSlot = hours.minutes;
       total = asleepMinutes(segments);
@@ -118,7 +116,7 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
     `${CS}/watch/hw/query/fitness`,
     { onRequest: app.authenticate, schema: fitnessSchema },
     async (request) => {
-      const period = periodFromSpecific(request.query.time_range, request.query.specific_date);
+      const period = periodFromSpecific(calendar, request.query.time_range, request.query.specific_date);
       if (typeof period === 'string') return fail(period);
       const rows = db
         .prepare(

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
-import { absoluteMedia, CS, idQuery, mediaUrl, originOf, pageProps, paging, stamp, type HealthOptions, type PageQuery } from './shared';
+import { absoluteMedia, CS, idQuery, mediaUrl, originOf, pageProps, paging, type HealthOptions, type PageQuery } from './shared';
 
 export const NO_ARTICLE = '未找到该文章';
 export const NO_NOTICE = '未找到该消息';
@@ -25,8 +25,9 @@ const alarmSchema = {
 } as const;
 
 /** Knowledge articles, notices and alarm records: all paged, all the signed-in person's own. */
-export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
+export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar }) => {
   const authed = app.authenticate;
+  const { stamp } = calendar;
 
   app.get<{ Querystring: PageQuery & { knowledge_type: number } }>(
     `${CS}/backend/health-knowledge`,

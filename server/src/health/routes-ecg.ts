@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addDays, type Calendar } from '../calendar';
 import { documentLinks, EXPIRED_LINK_PAGE } from '../documents/links';
 import { fail, ok } from '../http';
 import { doctorReport, explainText, RHYTHM_LABELS, TASK_STATUS_DESC } from './ecg-texts';
 import { parseDay, BAD_DATE, BAD_ORDER } from './periods';
 import { reportPdf } from './pdf';
 import { MEDIA_PATH } from './content';
-import { CS, DAY_PATTERN, idQuery, pageProps, paging, stamp, type HealthOptions, type PageQuery } from './shared';
+import { CS, DAY_PATTERN, idQuery, pageProps, paging, type HealthOptions, type PageQuery } from './shared';
 
 export const NO_TASK = '未找到该分析任务';
 export const CANNOT_APPLY = '当前状态不能申请医生报告';
@@ -30,7 +31,7 @@ interface TaskRow {
 /** Where the report document of a task is served. */
 export const reportPath = (taskId: number) => `${MEDIA_PATH}/reports/${taskId}.pdf`;
 
-function listRecord(r: TaskRow) {
+function listRecord({ stamp }: Calendar, r: TaskRow) {
   const analysed = r.status >= 4;
   return {
     task_id: r.id,
@@ -56,7 +57,8 @@ const applySchema = {
   body: { type: 'object', required: ['task_id'], properties: { task_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } } },
 } as const;
 
-export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, config, now = () => Date.now() }) => {
+export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, config, calendar, now = () => Date.now() }) => {
+  const { stamp } = calendar;
   const due = db.prepare('SELECT id, lorentz_type, applied_at FROM ecg_task WHERE person_id = ? AND status = 5 AND applied_at <= ?');
   const issue = db.prepare(
     'UPDATE ecg_task SET status = 6, doctor_name = ?, doctor_time = ?, conclusion = ?, opinion = ? WHERE id = ? AND status = 5',
@@ -84,8 +86,8 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       const end = q.end_day ? parseDay(q.end_day) : null;
       if ((q.start_day && !start) || (q.end_day && !end)) return fail(BAD_DATE);
       if (start && end && end < start) return fail(BAD_ORDER);
-      const from = start ? start.getTime() : 0;
-      const to = end ? new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime() : Number.MAX_SAFE_INTEGER;
+      const from = start ? calendar.startOfDay(start) : 0;
+      const to = end ? calendar.startOfDay(addDays(end, 1)) : Number.MAX_SAFE_INTEGER;
       issueDueReports(request.personId);
       const { limit, offset } = paging(q);
       const where = 'person_id = @p AND t >= @from AND t < @to';
@@ -94,7 +96,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       const rows = db
         .prepare(`SELECT * FROM ecg_task WHERE ${where} ORDER BY t DESC, id DESC LIMIT @limit OFFSET @offset`)
         .all({ ...args, limit, offset }) as TaskRow[];
-      return ok(rows.map(listRecord), { total });
+      return ok(rows.map((r) => listRecord(calendar, r)), { total });
     },
   );
 
@@ -107,7 +109,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       if (!r) return fail(NO_TASK);
       const issued = r.status === 6;
       return ok({
-        ...listRecord(r),
+        ...listRecord(calendar, r),
         explain_app: r.status >= 4 ? explainText(r.lorentz_type) : '',
         ppg_lorentz_heat3: JSON.parse(r.heat3),
         ppg_lorentz_heat4: JSON.parse(r.heat4),

@@ -1,31 +1,31 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import { addDays, type Calendar } from '../calendar';
 import { ok } from '../http';
 import { RHYTHM_LABELS } from './ecg-texts';
-import { localDayKey } from './generator';
 import { asleepMinutes, SLEEP_STAGES, sleepHours, sleepSegments } from './routes-activity';
 import { stressBand } from './routes-vitals';
-import { CS, noonOf, noQuery, round0, round1, stamp, type HealthOptions } from './shared';
+import { CS, noQuery, round0, round1, type HealthOptions } from './shared';
 
 type Row = Record<string, number | string | null>;
 
-/** Local midnight of the day and of the next one, in ms. */
-function dayBounds(day: string): { from: number; to: number } {
-  const [y, m, d] = day.split('-').map(Number);
-  return { from: new Date(y, m - 1, d).getTime(), to: new Date(y, m - 1, d + 1).getTime() };
-}
+const HOUR = 3_600_000;
 
 // Each section describes the latest day that has such data. Dates go out as Unix seconds for some
-// sections and milliseconds for others, as the watch service always has; the app reads both.
-export function overview(db: Database, personId: number): Record<string, unknown> {
+// sections and milliseconds for others, as the watch service always has; the app reads both. A
+// section's date is the noon of its day: a moment that falls on that day on the phone's calendar
+// too, whatever the clock changes of the day.
+export function overview(db: Database, calendar: Calendar, personId: number): Record<string, unknown> {
   const latest = (table: string, column = 't') => {
     const row = db.prepare(`SELECT MAX(${column}) t FROM ${table} WHERE person_id = ?`).get(personId) as { t: number | null };
-    return row.t === null ? null : { day: localDayKey(row.t), ...dayBounds(localDayKey(row.t)) };
+    if (row.t === null) return null;
+    const day = calendar.dayKey(row.t);
+    return { day, from: calendar.startOfDay(day), to: calendar.startOfDay(addDays(day, 1)) };
   };
   const all = (sql: string, range: { from: number; to: number }) =>
     db.prepare(sql).all({ p: personId, from: range.from, to: range.to }) as Row[];
-  const seconds = (day: string) => Math.floor(noonOf(day) / 1000);
-  const millis = (day: string) => noonOf(day);
+  const millis = (day: string) => calendar.at(day, 12 * 60);
+  const seconds = (day: string) => Math.floor(millis(day) / 1000);
   const out: Record<string, unknown> = {};
 
   const sport = latest('step_sample');
@@ -53,7 +53,7 @@ export function overview(db: Database, personId: number): Record<string, unknown
   const night = db.prepare('SELECT MAX(day) day FROM sleep_segment WHERE person_id = ?').get(personId) as { day: string | null };
   if (night.day) {
     const segments = sleepSegments(db, personId, night.day, night.day);
-    const hours = sleepHours(segments);
+    const hours = sleepHours(calendar, segments);
     out.sleep = {
       hourly_states: hours.minutes,
       time_range: hours.labels,
@@ -67,7 +67,7 @@ export function overview(db: Database, personId: number): Record<string, unknown
     const rows = all('SELECT CAST((t - @from) / 3600000 AS INTEGER) h, AVG(value) v FROM spo2_sample WHERE person_id = @p AND t >= @from AND t < @to GROUP BY h ORDER BY h', spo2);
     const [avg] = all('SELECT AVG(value) v FROM spo2_sample WHERE person_id = @p AND t >= @from AND t < @to', spo2);
     out.spo2 = {
-      chart_data: rows.map((r) => ({ hour: `${String(r.h).padStart(2, '0')}:00`, avg_spo2: round0(r.v as number) })),
+      chart_data: rows.map((r) => ({ hour: calendar.hhmm(spo2.from + Number(r.h) * HOUR), avg_spo2: round0(r.v as number) })),
       avg_spo2: round0(avg.v as number),
       date: millis(spo2.day),
     };
@@ -77,7 +77,7 @@ export function overview(db: Database, personId: number): Record<string, unknown
   out.blood_pressure = bp
     ? {
         chart_data: all('SELECT t, systolic, diastolic FROM bp_sample WHERE person_id = @p AND t >= @from AND t < @to ORDER BY t', bp).map((r) => ({
-          start_time: stamp(r.t as number),
+          start_time: calendar.stamp(r.t as number),
           systolic: r.systolic,
           diastolic: r.diastolic,
         })),
@@ -108,8 +108,8 @@ export function overview(db: Database, personId: number): Record<string, unknown
   return out;
 }
 
-export const overviewRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
+export const overviewRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar }) => {
   app.get(`${CS}/watch/hw/query/overview`, { onRequest: app.authenticate, schema: noQuery }, async (request) =>
-    ok(overview(db, request.personId)),
+    ok(overview(db, calendar, request.personId)),
   );
 };

@@ -61,9 +61,15 @@ function semanticProblem(s: Samples, now: number): string | null {
   return null;
 }
 
-export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, now = () => Date.now() }) => {
+export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar, now = () => Date.now() }) => {
   const bound = db.prepare('SELECT 1 FROM binding WHERE person_id = ? AND mac_id = ?');
-  const write = sampleWriter(db);
+  const write = sampleWriter(db, calendar);
+
+  // The watch keeps the clock of the phone it is paired with; the simulated shell asks which zone
+  // that is before it makes up samples. Public: it is a setting of the service, not of a person.
+  app.get('/shell/time-zone', { schema: { querystring: { type: 'object', properties: {} } } }, async () =>
+    ok({ time_zone: calendar.zone }),
+  );
 
   app.get<{ Querystring: { mac_id: string } }>(
     '/shell/sync-state',

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addDays, daysBetween } from '../calendar';
 import { fail, ok } from '../http';
 import { RHYTHM_CODES, RHYTHM_LABELS } from './ecg-texts';
 import { BAD_DATE, BAD_ORDER, periodFromRange, parseDay, slotIndex, TOO_LONG } from './periods';
-import { CS, DAY_PATTERN, idQuery, noQuery, periodSchema, stamp, type HealthOptions, type PeriodQuery } from './shared';
+import { CS, DAY_PATTERN, idQuery, noQuery, periodSchema, type HealthOptions, type PeriodQuery } from './shared';
 
 export const NO_WORKOUT = '未找到该运动记录';
 
@@ -44,8 +45,9 @@ const calendarSchema = {
   },
 } as const;
 
-export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
+export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar }) => {
   const authed = app.authenticate;
+  const { stamp } = calendar;
 
   app.get(`${CS}/watch/hw/query/workout/type`, { onRequest: authed, schema: noQuery }, async (request) => {
     const rows = db
@@ -61,8 +63,7 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
       .all(...(type === null ? [request.personId] : [request.personId, type])) as WorkoutRow[];
     const months = new Map<string, WorkoutRow[]>();
     for (const w of rows) {
-      const d = new Date(w.t);
-      const key = `${d.getFullYear()}年${p2(d.getMonth() + 1)}月`;
+      const key = calendar.wallClock(w.t).format('YYYY年MM月');
       months.set(key, [...(months.get(key) ?? []), w]);
     }
     const hours = (list: WorkoutRow[]) => Math.round(list.reduce((s, w) => s + w.duration_s, 0) / 360) / 10;
@@ -117,7 +118,7 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
 
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/ppg`, { onRequest: authed, schema: periodSchema }, async (request) => {
     const q = request.query;
-    const period = periodFromRange(q.tab, q.start_day, q.end_day);
+    const period = periodFromRange(calendar, q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
     const rows = db
       .prepare(
@@ -153,13 +154,13 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
       const end = parseDay(request.query.end_date);
       if (!start || !end) return fail(BAD_DATE);
       if (end < start) return fail(BAD_ORDER);
-      if ((end.getTime() - start.getTime()) / 86_400_000 > 366) return fail(TOO_LONG);
+      if (daysBetween(start, end) > 366) return fail(TOO_LONG);
       const rows = db
         .prepare(
           `SELECT day, lorentz_type type, COUNT(*) n FROM ppg_result WHERE person_id = ? AND t >= ? AND t < ?
            GROUP BY day, type ORDER BY day`,
         )
-        .all(request.personId, start.getTime(), new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime()) as {
+        .all(request.personId, calendar.startOfDay(start), calendar.startOfDay(addDays(end, 1))) as {
         day: string;
         type: string;
         n: number;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
 import { periodFromRange, slotIndex, type Period } from './periods';
-import { CS, hhmm, periodSchema, round0, round1, stamp, type HealthOptions, type PeriodQuery } from './shared';
+import { CS, periodSchema, round0, round1, type HealthOptions, type PeriodQuery } from './shared';
 
 type Row = Record<string, number | string | null>;
 
@@ -43,7 +43,8 @@ function slotDate(period: Period, i: number): string {
   return period.tab === 'year' ? `${key}-01` : key;
 }
 
-export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }) => {
+export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar }) => {
+  const { stamp, hhmm } = calendar;
   const auth = { onRequest: app.authenticate, schema: periodSchema };
   const prepared = new Map<string, ReturnType<typeof db.prepare>>();
   const query = (sql: string) => {
@@ -52,7 +53,7 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db }
     return s;
   };
   const params = (personId: number, period: Period) => ({ p: personId, from: period.from, to: period.to });
-  const resolve = (q: PeriodQuery) => periodFromRange(q.tab, q.start_day, q.end_day);
+  const resolve = (q: PeriodQuery) => periodFromRange(calendar, q.tab, q.start_day, q.end_day);
 
   // Per-day extremes as index seeks (the min/max of (person, day, bpm)), so a year costs 730 seeks
   // instead of a scan of every sample.

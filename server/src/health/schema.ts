@@ -82,6 +82,11 @@ const STEPS: string[] = [
   DROP INDEX sleep_segment_day;
   CREATE INDEX sleep_segment_day ON sleep_segment(person_id, day, stage, t, end_t);
   `,
+  // The zone the stored `day` and `tod` columns were computed in (one row; none before this step,
+  // when they were computed in whatever zone the host had).
+  `
+  CREATE TABLE day_zone (zone TEXT NOT NULL);
+  `,
 ];
 
 /** Runs the steps this database has not seen yet; safe to call on every start. */

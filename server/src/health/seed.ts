@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { addDays, type Calendar } from '../calendar';
 import { doctorReport } from './ecg-texts';
-import { generateDay, localDayKey, nextDay, type Samples } from './generator';
+import { generateDay, type Samples } from './generator';
 import { generateAlarms, generateEcgTasks } from './generator-records';
 import { sampleWriter } from './store';
 
@@ -8,6 +9,8 @@ export const DEMO_SEED = 20240607;
 
 export interface SeedOptions {
   now: Date;
+  /** The calendar whose days are generated and whose clock times the watch keeps. */
+  calendar: Calendar;
   seed?: number;
   /** Days of data up to and including today; a year unless tests want less. */
   days?: number;
@@ -27,7 +30,8 @@ export function seedDemoData(db: Database, personId: number, options: SeedOption
   const seed = options.seed ?? DEMO_SEED;
   const days = options.days ?? 365;
   const now = options.now.getTime();
-  const write = sampleWriter(db);
+  const { calendar } = options;
+  const write = sampleWriter(db, calendar);
   const ppg = db.prepare('INSERT INTO ppg_result (person_id, t, day, lorentz_type) VALUES (?, ?, ?, ?)');
   const workout = db.prepare(
     `INSERT INTO workout (person_id, workout_type, t, duration_s, distance_m, kcal, steps, avg_hr, max_hr, curve, zones, paces)
@@ -44,9 +48,9 @@ export function seedDemoData(db: Database, personId: number, options: SeedOption
 
   db.transaction(() => {
     for (const table of OWN_TABLES) db.prepare(`DELETE FROM ${table} WHERE person_id = ?`).run(personId);
-    const today = localDayKey(options.now);
-    for (let day = nextDay(today, 1 - days); day <= today; day = nextDay(day)) {
-      const g = generateDay(seed, day);
+    const today = calendar.dayKey(now);
+    for (let day = addDays(today, 1 - days); day <= today; day = addDays(day, 1)) {
+      const g = generateDay(seed, day, calendar);
       const s = g.samples;
       const samples: Samples = {
         heart_rate: until(s.heart_rate, (x) => x.t, now),
@@ -58,14 +62,14 @@ export function seedDemoData(db: Database, personId: number, options: SeedOption
         sleep: until(s.sleep, (x) => x.end, now),
       };
       write(personId, samples);
-      for (const r of until(g.ppg, (x) => x.t, now)) ppg.run(personId, r.t, day, r.lorentz_type);
+      for (const r of until(g.ppg, (x) => x.t, now)) ppg.run(personId, r.t, calendar.dayKey(r.t), r.lorentz_type);
       for (const w of g.workouts) {
         if (w.start + w.durationS * 1000 > now) continue;
         workout.run(personId, w.workoutType, w.start, w.durationS, w.distanceM, w.kcal, w.steps, w.avgHr, w.maxHr,
           JSON.stringify(w.curve), JSON.stringify(w.zones), JSON.stringify(w.paces));
       }
     }
-    for (const t of generateEcgTasks(seed, options.now, Math.min(30, Math.ceil(days / 10) + 12))) {
+    for (const t of generateEcgTasks(seed, now, calendar, Math.min(30, Math.ceil(days / 10) + 12))) {
       const info = task.run(personId, t.status, t.remarks, t.start, t.end, t.lorentzType,
         JSON.stringify(t.heat3), JSON.stringify(t.heat4), t.appliedAt);
       if (t.status === 6 && t.appliedAt !== null) {
@@ -74,6 +78,6 @@ export function seedDemoData(db: Database, personId: number, options: SeedOption
         report.run(r.name, t.appliedAt + 4 * 3_600_000, r.conclusion, r.opinion, id);
       }
     }
-    for (const a of generateAlarms(seed, options.now, days)) alarm.run(personId, a.t, a.type, a.name, a.content);
+    for (const a of generateAlarms(seed, now, days)) alarm.run(personId, a.t, a.type, a.name, a.content);
   })();
 }

@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Calendar } from '../calendar';
 import { MEDIA_PATH } from './content';
 import { TABS } from './periods';
 
 export interface HealthOptions {
   db: Database;
   config: { ecgReportDelaySeconds: number; mediaSecret: string; documentLinkTtlSeconds: number };
+  /** Every day, clock time and date text of the replies is of this calendar. */
+  calendar: Calendar;
   /** Injectable clock (ms); the wall clock by default. */
   now?: () => number;
 }
@@ -61,21 +64,3 @@ export function mediaUrl(path: string, origin: string): string {
 
 export const round1 = (v: number | null | undefined) => (v == null ? null : Math.round(v * 10) / 10);
 export const round0 = (v: number | null | undefined) => (v == null ? null : Math.round(v));
-
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-export function stamp(t: number): string {
-  const d = new Date(t);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
-}
-
-export function hhmm(t: number): string {
-  const d = new Date(t);
-  return `${p2(d.getHours())}:${p2(d.getMinutes())}`;
-}
-
-/** Local noon of a "YYYY-MM-DD" day in ms: a moment that falls on that day in any nearby zone. */
-export function noonOf(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
-}

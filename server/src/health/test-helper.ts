@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { vi } from 'vitest';
 import { buildApp } from '../app';
 import { issueToken } from '../auth';
+import { calendarFor, DEFAULT_TIME_ZONE, type Calendar } from '../calendar';
 import type { Config } from '../config';
 import { openDatabase } from '../db';
 import { seedDemoData, seedPublishedContent } from './index';
@@ -16,6 +17,7 @@ export const LINK_TTL_SECONDS = 1800;
 export interface Rig {
   app: FastifyInstance;
   db: Database;
+  calendar: Calendar;
   now(): number;
   setNow(ms: number): void;
   person(phone: string, seedDays?: number): { id: number; token: string };
@@ -23,7 +25,7 @@ export interface Rig {
   post(url: string, token: string, payload: unknown): Promise<{ status: number; body: any }>;
 }
 
-export async function makeRig(options: { now: Date; delaySeconds?: number }): Promise<Rig> {
+export async function makeRig(options: { now: Date; delaySeconds?: number; timeZone?: string }): Promise<Rig> {
   vi.useFakeTimers({ toFake: ['Date'], now: options.now });
   const db = openDatabase(':memory:');
   const config: Config = {
@@ -37,7 +39,9 @@ export async function makeRig(options: { now: Date; delaySeconds?: number }): Pr
     ecgReportDelaySeconds: options.delaySeconds ?? 60,
     mediaSecret: SECRET,
     documentLinkTtlSeconds: LINK_TTL_SECONDS,
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
   };
+  const calendar = calendarFor(config.timeZone);
   const app = buildApp({ config, db, now: () => Date.now(), smsOut: () => undefined });
   app.addHook('onClose', async () => {
     db.close();
@@ -57,13 +61,14 @@ export async function makeRig(options: { now: Date; delaySeconds?: number }): Pr
   return {
     app,
     db,
+    calendar,
     now: () => Date.now(),
     setNow: (ms) => vi.setSystemTime(ms),
     person(phone, seedDays) {
       const id = Number(db.prepare('INSERT INTO person (mobile_phone) VALUES (?)').run(phone).lastInsertRowid);
       db.prepare('INSERT INTO binding (person_id, name, mac_id, bound_at) VALUES (?, ?, ?, ?)').run(id, 'HUAWEI WATCH D', MAC, Date.now());
-      seedPublishedContent(db, id, Date.now());
-      if (seedDays) seedDemoData(db, id, { now: new Date(Date.now()), days: seedDays });
+      seedPublishedContent(db, calendar, id, Date.now());
+      if (seedDays) seedDemoData(db, id, { now: new Date(Date.now()), calendar, days: seedDays });
       return { id, token: issueToken(db, id, 10 * 365 * 86400, Date.now()).value };
     },
     get: (url, token) => send('GET', url, token),
