@@ -1,7 +1,8 @@
 // The simulated shell end to end: sign in inside the phone frame, pair a watch, let the sync run.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startService, openSim, pageErrors, requestsTo, demoAccount, type Service } from './harness';
+import { startService, openSim, pageErrors, requestsTo, demoAccount, phoneCalendar, type Service } from './harness';
+import { calendarFor } from '../server/src/calendar';
 import { generateSamples } from '../sim/src/samples';
 
 interface ShellLogEntry {
@@ -119,6 +120,10 @@ describe('simulated shell', () => {
     const device = (await deviceInfo(frame)) as Record<string, unknown>;
     expect(device).toMatchObject({ onlineStatus: 2, syncStatus: 2, deviceMac: mac, deviceType: 'HUAWEI WATCH D', battery: 86 });
     expect(String(device.deviceID)).not.toBe('');
+    // The watch's clock is the service's, which the page names.
+    await expect(page.locator('[data-test="time-zone"]').innerText()).resolves.toContain(`时区：${phoneCalendar.zone}`);
+    const minute = (t: number) => phoneCalendar.stamp(t).slice(0, 16);
+    expect([minute(Date.now()), minute(Date.now() - 60_000)]).toContain(device.syncDate);
 
     // The shell's answers, in the order the app relies on: scan result, connecting, details,
     // success, connected; then the sync it asked for, each synced kind, and the end with its date.
@@ -221,16 +226,32 @@ describe('simulated shell', () => {
 });
 
 describe('the watch samples', () => {
+  // Run on whatever host clock, e.g. TZ=America/Los_Angeles: the watch keeps China's clock.
+  const shanghai = calendarFor('Asia/Shanghai');
+  const at = (text: string) => Date.parse(`${text}+08:00`);
+
   it('hands over a night slept across two syncs once, whole, split at the sync between them', () => {
-    const evening = new Date(2025, 2, 10, 22, 0).getTime();
-    const night = new Date(2025, 2, 11, 3, 0).getTime();
-    const morning = new Date(2025, 2, 11, 9, 0).getTime();
-    const whole = generateSamples(evening, morning).sleep;
-    const first = generateSamples(evening, night).sleep;
-    const second = generateSamples(night, morning).sleep;
+    const evening = at('2025-03-10T22:00');
+    const night = at('2025-03-11T03:00');
+    const morning = at('2025-03-11T09:00');
+    const whole = generateSamples(evening, morning, shanghai).sleep;
+    const first = generateSamples(evening, night, shanghai).sleep;
+    const second = generateSamples(night, morning, shanghai).sleep;
     expect(first.length).toBeGreaterThan(0);
     expect(second.length).toBeGreaterThan(0);
     expect([...first, ...second]).toEqual(whole);
-    expect(whole.at(-1)!.end - whole[0]!.start).toBe(8 * 3600_000);
+    expect([whole[0]!.start, whole.at(-1)!.end]).toEqual([at('2025-03-10T23:00'), at('2025-03-11T07:00')]);
+  });
+
+  it('walks and sleeps by the clock of the service\'s zone', () => {
+    const day = generateSamples(at('2025-03-11T00:00'), at('2025-03-12T00:00'), shanghai);
+    expect(day.steps.map((s) => shanghai.hhmm(s.t))).toEqual(Array.from({ length: 15 }, (_, i) => `${String(8 + i).padStart(2, '0')}:00`));
+    expect(day.stress.every((s) => shanghai.minuteOfDay(s.t) >= 7 * 60 && shanghai.minuteOfDay(s.t) < 23 * 60)).toBe(true);
+    const berlin = calendarFor('Europe/Berlin');
+    const nights = generateSamples(Date.parse('2025-03-29T12:00:00Z'), Date.parse('2025-03-31T12:00:00Z'), berlin).sleep;
+    expect(nights.filter((s, i) => i === 0 || nights[i - 1]!.end !== s.start).map((s) => berlin.stamp(s.start))).toEqual([
+      '2025-03-29 23:00:00',
+      '2025-03-30 23:00:00',
+    ]);
   });
 });

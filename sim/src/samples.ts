@@ -1,5 +1,7 @@
 // What the simulated watch has measured since the last sync: plausible values on fixed time steps,
-// derived from the time itself so a repeated window gives the same numbers.
+// derived from the time itself so a repeated window gives the same numbers. The watch keeps the
+// clock of the service's calendar (its zone comes from the service), never the browser's.
+import { addDays, type Calendar } from '../../server/src/calendar';
 
 export interface Samples {
   heart_rate: { t: number; bpm: number }[];
@@ -27,13 +29,10 @@ function noise(t: number, salt: number): number {
 const between = (t: number, salt: number, low: number, high: number) => low + noise(t, salt) * (high - low);
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
-function hourOf(t: number): number {
-  const d = new Date(t);
-  return d.getHours() + d.getMinutes() / 60;
-}
+const hourOf = (calendar: Calendar, t: number) => calendar.minuteOfDay(t) / 60;
 
-const asleep = (t: number) => {
-  const h = hourOf(t);
+const asleep = (calendar: Calendar, t: number) => {
+  const h = hourOf(calendar, t);
   return h >= 23 || h < 7;
 };
 
@@ -44,8 +43,8 @@ function ticks(from: number, to: number, step: number): number[] {
   return out;
 }
 
-function heartRate(t: number): number {
-  const base = asleep(t) ? 58 : 72;
+function heartRate(calendar: Calendar, t: number): number {
+  const base = asleep(calendar, t) ? 58 : 72;
   return Math.round(base + between(t, 1, -6, 18));
 }
 
@@ -53,14 +52,14 @@ function heartRate(t: number): number {
  * Sleep segments that ended in (from, to]. A night's segments depend only on their own times, so a
  * sync in the middle of the night hands over the part already slept and the next one the rest.
  */
-function nights(from: number, to: number): Samples['sleep'] {
+function nights(calendar: Calendar, from: number, to: number): Samples['sleep'] {
   const out: Samples['sleep'] = [];
-  const day = new Date(from);
-  // The night that was under way at `from` began the evening before.
-  day.setDate(day.getDate() - 1);
-  day.setHours(23, 0, 0, 0);
   const cycle = [1, 3, 1, 2, 4, 1, 3, 2, 1, 2];
-  for (let start = day.getTime(); start < to; start = nextEvening(start)) {
+  // The night that was under way at `from` began the evening before. Each starts at 23:00 of its
+  // calendar day (not 24 h after the last, which drifts across a clock change).
+  const evening = (day: string) => calendar.at(day, 23 * 60);
+  for (let day = addDays(calendar.dayKey(from), -1); evening(day) < to; day = addDays(day, 1)) {
+    const start = evening(day);
     const end = start + 8 * hour;
     let at = start;
     for (let i = 0; at < end; i++) {
@@ -73,27 +72,20 @@ function nights(from: number, to: number): Samples['sleep'] {
   return out;
 }
 
-/** 23:00 of the next calendar day (not plus 24 h, which drifts across a clock change). */
-function nextEvening(start: number): number {
-  const day = new Date(start);
-  day.setDate(day.getDate() + 1);
-  day.setHours(23, 0, 0, 0);
-  return day.getTime();
-}
-
 /** Samples after `lastSampleTime` (ms, none when nothing is stored yet) up to `now`. */
-export function generateSamples(lastSampleTime: number | null | undefined, now: number): Samples {
+export function generateSamples(lastSampleTime: number | null | undefined, now: number, calendar: Calendar): Samples {
   const last = typeof lastSampleTime === 'number' && Number.isFinite(lastSampleTime) && lastSampleTime > 0 ? lastSampleTime : 0;
   const from = Math.max(last, now - longestGap);
   const samples: Samples = { heart_rate: [], spo2: [], steps: [], blood_pressure: [], temperature: [], stress: [], sleep: [] };
   if (now <= from) return samples;
 
-  samples.heart_rate = ticks(from, now, 10 * minute).map((t) => ({ t, bpm: heartRate(t) }));
+  const pulse = (t: number) => heartRate(calendar, t);
+  samples.heart_rate = ticks(from, now, 10 * minute).map((t) => ({ t, bpm: pulse(t) }));
   // The reading on the wrist right now, so even a sync minutes after the last one brings something.
-  if (samples.heart_rate.at(-1)?.t !== now) samples.heart_rate.push({ t: now, bpm: heartRate(now) });
+  if (samples.heart_rate.at(-1)?.t !== now) samples.heart_rate.push({ t: now, bpm: pulse(now) });
   samples.spo2 = ticks(from, now, hour).map((t) => ({ t, value: Math.round(between(t, 2, 95, 99.4)) }));
   samples.steps = ticks(from, now, hour)
-    .filter((t) => hourOf(t) >= 8 && hourOf(t) <= 22)
+    .filter((t) => hourOf(calendar, t) >= 8 && hourOf(calendar, t) <= 22)
     .map((t) => {
       const step = Math.round(between(t, 3, 150, 1400));
       // Calories in small calories, as the service stores them.
@@ -101,13 +93,13 @@ export function generateSamples(lastSampleTime: number | null | undefined, now: 
     });
   samples.blood_pressure = ticks(from, now, 4 * hour).map((t) => {
     const systolic = Math.round(between(t, 4, 108, 134));
-    return { t, systolic, diastolic: Math.round(systolic * 0.62 + between(t, 5, -4, 6)), pulse: heartRate(t) };
+    return { t, systolic, diastolic: Math.round(systolic * 0.62 + between(t, 5, -4, 6)), pulse: pulse(t) };
   });
   samples.temperature = ticks(from, now, hour).map((t) => ({ t, value: round1(between(t, 6, 36.1, 36.9)) }));
   samples.stress = ticks(from, now, hour)
-    .filter((t) => !asleep(t))
+    .filter((t) => !asleep(calendar, t))
     .map((t) => ({ t, score: Math.round(between(t, 8, 15, 70)) }));
-  samples.sleep = nights(from, now);
+  samples.sleep = nights(calendar, from, now);
   return samples;
 }
 

@@ -23,6 +23,17 @@ async function call(path: string, token: string, init: RequestInit = {}): Promis
 const record = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
+/** The zone of the service's calendar: the clock the simulated watch and phone keep. Needs no sign-in. */
+export async function serviceTimeZone(): Promise<string> {
+  const response = await fetch('/api/shell/time-zone');
+  const reply = (await response.json().catch(() => ({}))) as Reply;
+  const zone = record(reply.data).time_zone;
+  if (!response.ok || reply.code !== 0 || typeof zone !== 'string' || !zone) {
+    throw new Error(`/api/shell/time-zone → HTTP ${response.status}`);
+  }
+  return zone;
+}
+
 export interface Watch {
   name: string;
   mac: string;

@@ -1,8 +1,9 @@
 // The simulated native shell: answers the app's bridge messages the way the Android shell does, by
 // calling the app's `app` functions inside the phone frame (same origin), and logs both directions.
 import { reactive } from 'vue';
+import { calendarFor, type Calendar } from '../../server/src/calendar';
 import { generateSamples, sampleCount } from './samples';
-import { bindWatch, lastSampleTime, uploadSamples, type Watch } from './service';
+import { bindWatch, lastSampleTime, serviceTimeZone, uploadSamples, type Watch } from './service';
 
 export type Direction = 'in' | 'out' | 'note';
 
@@ -23,6 +24,8 @@ export const shell = reactive({
   online: 0,
   syncing: false,
   lastSync: '',
+  /** The service's zone, which the watch's clock keeps; empty until the service has said it. */
+  timeZone: '',
   watch: undefined as (Watch & { deviceID: string }) | undefined,
   battery: 86,
   failNextConnect: false,
@@ -47,11 +50,27 @@ export function attachFrame(element: HTMLIFrameElement | undefined): void {
   frame = element;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-export function minuteStamp(date = new Date()): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+/** The watch's calendar; UTC only while the service has not yet told its zone. */
+export function watchCalendar(): Calendar {
+  return calendarFor(shell.timeZone || 'UTC');
 }
-const clock = (date = new Date()) => `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+
+/** Asks the service for its zone once it is known to be missing; false when it cannot say. */
+export async function learnTimeZone(): Promise<boolean> {
+  if (shell.timeZone) return true;
+  try {
+    shell.timeZone = await serviceTimeZone();
+    return true;
+  } catch (error) {
+    note(`服务的时区未知：${(error as Error).message}`);
+    return false;
+  }
+}
+
+export function minuteStamp(t = Date.now()): string {
+  return watchCalendar().stamp(t).slice(0, 16);
+}
+const clock = (t = Date.now()) => `${watchCalendar().stamp(t).slice(11)}.${String(t % 1000).padStart(3, '0')}`;
 
 /** Tokens never reach the screen. */
 function masked(text: string): string {
@@ -204,10 +223,12 @@ export async function sync(): Promise<void> {
   // A drop while the upload runs ends the sync: the app has already forgotten the watch.
   const dropped = () => mine !== attempt;
   try {
+    // Samples stamped on another clock would land on the wrong days.
+    if (!(await learnTimeZone())) throw new Error('不知道服务的时区');
     callApp('updateSyncStatus', 1, minuteStamp());
     const key = token();
     const last = await lastSampleTime(key, watch.mac);
-    const samples = generateSamples(last, Date.now());
+    const samples = generateSamples(last, Date.now(), watchCalendar());
     const kinds = await uploadSamples(key, watch.mac, samples);
     note(`上传 ${sampleCount(samples)} 条数据，已存：${kinds.join(', ') || '无'}`);
     await wait(300);
@@ -341,4 +362,5 @@ export function frameLoaded(): void {
 
 export function installShell(): void {
   (window as unknown as { __simShell: unknown }).__simShell = { receive, toast, state: shell };
+  void learnTimeZone();
 }
