@@ -66,6 +66,19 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        // The service tests that use a database once more, on PostgreSQL: a throwaway cluster for
+        // the run, a fresh database per test. The process tests cover both engines themselves.
+        test: {
+          name: 'server-postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/src/processes.test.ts', 'server/src/health/generator.test.ts', 'server/src/health/periods.test.ts'],
+          env: { KESTROVA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/src/database/test-postgres-setup.ts'],
+          pool: 'forks',
+        },
+      },
     ],
   },
 });

@@ -1,5 +1,6 @@
 // Service latency: seeds a year for one person into a temporary database file, then times the
 // overview and the year view of every chart through Fastify's inject. Figures only.
+import { sql } from 'kysely';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,7 +9,7 @@ import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/auth';
 import { calendarFor, DEFAULT_TIME_ZONE } from '../server/src/calendar';
 import type { Config } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
+import { openDatabase } from '../server/src/database/index';
 import { seedDemoData, seedPublishedContent } from '../server/src/health/index';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 50) || 50);
@@ -24,22 +25,22 @@ const Y = `start_day=${year}-01-01&end_day=${year}-12-31`;
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
 async function main() {
-  const db = openDatabase(join(dir, 'bench.db'));
+  const db = await openDatabase({ file: join(dir, 'bench.db') });
   const config: Config = {
-    host: '127.0.0.1', port: 0, dataDir: dir, demoPhone: '13800138000', demoPassword: 'unused',
+    host: '127.0.0.1', port: 0, dataDir: dir, databaseUrl: '', demoPhone: '13800138000', demoPassword: 'unused',
     tokenTtlSeconds: 3600, smsLog: false, ecgReportDelaySeconds: 60, mediaSecret: 'bench', documentLinkTtlSeconds: 3600,
     timeZone: calendar.zone,
   };
-  const personId = Number(db.prepare('INSERT INTO person (mobile_phone) VALUES (?)').run('13900009999').lastInsertRowid);
-  seedPublishedContent(db, calendar, personId, now.getTime());
+  const { id: personId } = await db.insertInto('person').values({ mobile_phone: '13900009999' }).returning('id').executeTakeFirstOrThrow();
+  await seedPublishedContent(db, calendar, personId, now.getTime());
   const started = performance.now();
-  seedDemoData(db, personId, { now, calendar });
+  await seedDemoData(db, personId, { now, calendar });
   const seedMs = performance.now() - started;
-  const rows = (db.prepare('SELECT COUNT(*) n FROM hr_sample').get() as { n: number }).n;
+  const rows = (await db.selectFrom('hr_sample').select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow()).n;
 
   const app = buildApp({ config, db, now: () => now.getTime(), smsOut: () => undefined });
   await app.ready();
-  const token = issueToken(db, personId, 3600, now.getTime()).value;
+  const token = (await issueToken(db, personId, 3600, now.getTime())).value;
   const Q = '/api/cs_server/watch/hw/query';
   const cases: [string, string][] = [
     ['overview', `${Q}/overview`],
@@ -67,7 +68,7 @@ async function main() {
     results.push({ name, median_ms: +quantile(times, 0.5).toFixed(2), p95_ms: +quantile(times, 0.95).toFixed(2) });
   }
   await app.close();
-  db.close();
+  await db.destroy();
 
   console.log(`seeded a year (${rows} heart-rate rows) in ${seedMs.toFixed(0)} ms`);
   console.log(`${'operation'.padEnd(18)}${'median ms'.padStart(10)}${'p95 ms'.padStart(10)}   (${RUNS} runs each)`);

@@ -1,23 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, statSync, writeFileSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import type { Db } from './database/index';
+import { testDatabase } from './database/test-database';
 import { loadConfig } from './config';
+import { storedMediaSecret } from './secrets';
 import { withShellScript } from './serve-app';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kestrova-app-'));
 const dist = join(tmp, 'dist');
 let app: FastifyInstance;
+let db: Db;
 
-beforeAll(() => {
+beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   mkdirSync(join(dist, 'sim'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>K</title></head><body></body></html>');
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(dist, 'sim', 'index.html'), '<html><head></head><body>sim</body></html>');
-  app = buildApp({ config: loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 's' }), distDir: dist });
+  db = await testDatabase();
+  app = buildApp({ config: loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 's' }), db, distDir: dist });
   // Stands in for a fault anywhere in a handler.
   app.get('/api/test-fault', async () => {
     throw new Error('secret internals at /srv/x.ts:12');
@@ -25,6 +30,7 @@ beforeAll(() => {
 });
 afterAll(async () => {
   await app.close();
+  await db.destroy();
   rmSync(tmp, { recursive: true, force: true });
 });
 
@@ -105,11 +111,19 @@ describe('settings', () => {
       host: '127.0.0.1', port: 8080, dataDir: dir, demoPhone: '13800138000', demoPassword: 'kestrova123',
       tokenTtlSeconds: 2592000, smsLog: true, ecgReportDelaySeconds: 60, documentLinkTtlSeconds: 3600, timeZone: 'Asia/Shanghai',
     });
-    // Generated once, kept private, and the same on the next start.
-    expect(c.mediaSecret).toMatch(/^[0-9a-f]{64}$/);
-    expect(statSync(join(dir, 'media-secret')).mode & 0o777).toBe(0o600);
-    expect(loadConfig({ DATA_DIR: dir }).mediaSecret).toBe(c.mediaSecret);
-    expect(readFileSync(join(dir, 'media-secret'), 'utf8').trim()).toBe(c.mediaSecret);
+    expect([c.databaseUrl, c.mediaSecret]).toEqual(['', '']);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps the media key in the database, taking over the key file of an earlier version', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-cfg-'));
+    const [fresh, upgraded] = [await testDatabase(), await testDatabase()];
+    const made = await storedMediaSecret(fresh, dir);
+    expect(made).toMatch(/^[0-9a-f]{64}$/);
+    expect(await storedMediaSecret(fresh, dir)).toBe(made);
+    writeFileSync(join(dir, 'media-secret'), `${'e'.repeat(64)}\n`);
+    expect(await Promise.all([storedMediaSecret(upgraded, dir), storedMediaSecret(upgraded, dir)])).toEqual(['e'.repeat(64), 'e'.repeat(64)]);
+    await Promise.all([fresh.destroy(), upgraded.destroy()]);
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -120,11 +134,12 @@ describe('settings', () => {
     [{ DOCUMENT_LINK_TTL_SECONDS: '600' }, { documentLinkTtlSeconds: 600 }],
     [{ TIME_ZONE: 'europe/berlin' }, { timeZone: 'Europe/Berlin' }],
     [{ TIME_ZONE: ' UTC ' }, { timeZone: 'UTC' }],
+    [{ DATABASE_URL: 'postgres://k@127.0.0.1:5432/kestrova' }, { databaseUrl: 'postgres://k@127.0.0.1:5432/kestrova' }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toMatchObject(expected);
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }])('rejects %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }, { DATABASE_URL: 'mysql://x' }])('rejects %j', (env) => {
     expect(() => loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toThrow();
   });
 

@@ -1,22 +1,22 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './accounts/index';
 import { setupAuth, type Clock } from './auth';
 import { calendarFor } from './calendar';
 import type { Config } from './config';
-import { openDatabase } from './db';
+import type { Db } from './database/index';
 import { healthRoutes } from './health/index';
 import { installReplyRules } from './http';
+import { storedMediaSecret } from './secrets';
 import { serveApp } from './serve-app';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface BuildOptions {
   config: Config;
-  /** Defaults to a fresh in-memory database, closed with the app. */
-  db?: Database;
+  /** Opened (and closed) by the caller. */
+  db: Db;
   now?: Clock;
   /** Receives the development SMS line; stdout by default. */
   smsOut?: (line: string) => void;
@@ -34,8 +34,7 @@ const quietSerializers = {
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   const { config } = options;
-  const ownDb = !options.db;
-  const db = options.db ?? openDatabase(':memory:');
+  const { db } = options;
   const now = options.now ?? Date.now;
   const calendar = calendarFor(config.timeZone);
   const smsOut = options.smsOut ?? ((line: string) => void process.stdout.write(line + '\n'));
@@ -79,6 +78,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     }),
   );
 
-  if (ownDb) app.addHook('onClose', async () => void db.close());
+  // Without a MEDIA_SECRET setting, the key every process shares from the database.
+  app.addHook('onReady', async () => {
+    config.mediaSecret ||= await storedMediaSecret(db, config.dataDir);
+  });
   return app;
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from './database/index';
 import { EXPIRED_CODE, EXPIRED_MSG, fail } from './http';
 
 declare module 'fastify' {
@@ -23,19 +23,15 @@ export interface IssuedToken {
   expires: number;
 }
 
-export function issueToken(db: Database, personId: number, ttlSeconds: number, now: number): IssuedToken {
+export async function issueToken(db: Db, personId: number, ttlSeconds: number, now: number): Promise<IssuedToken> {
   const value = randomBytes(32).toString('hex');
-  db.prepare('DELETE FROM token WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO token (token_hash, person_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(value),
-    personId,
-    now + ttlSeconds * 1000,
-  );
+  await db.deleteFrom('token').where('expires_at', '<=', now).execute();
+  await db.insertInto('token').values({ token_hash: sha256(value), person_id: personId, expires_at: now + ttlSeconds * 1000 }).execute();
   return { value, expires: ttlSeconds };
 }
 
-export function revokeToken(db: Database, value: string): void {
-  db.prepare('DELETE FROM token WHERE token_hash = ?').run(sha256(value));
+export async function revokeToken(db: Db, value: string): Promise<void> {
+  await db.deleteFrom('token').where('token_hash', '=', sha256(value)).execute();
 }
 
 /** The token from the "token" header, else from "authorization: Bearer …". */
@@ -50,32 +46,30 @@ export function tokenOf(request: FastifyRequest): string {
   return '';
 }
 
-export function personOfToken(db: Database, value: string, now: number): number | null {
+export async function personOfToken(db: Db, value: string, now: number): Promise<number | null> {
   if (!value) return null;
-  const row = db
-    .prepare('SELECT person_id, expires_at FROM token WHERE token_hash = ?')
-    .get(sha256(value)) as { person_id: number; expires_at: number } | undefined;
+  const row = await db.selectFrom('token').select(['person_id', 'expires_at']).where('token_hash', '=', sha256(value)).executeTakeFirst();
   if (!row || row.expires_at <= now) return null;
   return row.person_id;
 }
 
 /** When the sign-in with this token hash ends (ms), or null when there is no such sign-in. */
-export function tokenExpiry(db: Database, tokenHash: string): number | null {
-  const row = db.prepare('SELECT expires_at FROM token WHERE token_hash = ?').get(tokenHash) as { expires_at: number } | undefined;
+export async function tokenExpiry(db: Db, tokenHash: string): Promise<number | null> {
+  const row = await db.selectFrom('token').select('expires_at').where('token_hash', '=', tokenHash).executeTakeFirst();
   return row?.expires_at ?? null;
 }
 
 /** The hashes of the person's sign-ins that are still live. */
-export function liveTokenHashes(db: Database, personId: number, now: number): string[] {
-  const rows = db.prepare('SELECT token_hash FROM token WHERE person_id = ? AND expires_at > ?').all(personId, now) as { token_hash: string }[];
+export async function liveTokenHashes(db: Db, personId: number, now: number): Promise<string[]> {
+  const rows = await db.selectFrom('token').select('token_hash').where('person_id', '=', personId).where('expires_at', '>', now).execute();
   return rows.map((r) => r.token_hash);
 }
 
 /** Decorates `app.authenticate` on the root instance so every plugin below can use it. */
-export function setupAuth(app: FastifyInstance, db: Database, now: Clock): void {
+export function setupAuth(app: FastifyInstance, db: Db, now: Clock): void {
   app.decorateRequest('personId', 0);
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const personId = personOfToken(db, tokenOf(request), now());
+    const personId = await personOfToken(db, tokenOf(request), now());
     if (personId === null) {
       await reply.code(200).send(fail(EXPIRED_MSG, EXPIRED_CODE));
       return reply;

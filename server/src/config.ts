@@ -1,17 +1,18 @@
-import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { canonicalZone, DEFAULT_TIME_ZONE } from './calendar';
 
 export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… to keep everything in PostgreSQL; empty for SQLite in `dataDir`. */
+  databaseUrl: string;
   demoPhone: string;
   demoPassword: string;
   tokenTtlSeconds: number;
   smsLog: boolean;
   ecgReportDelaySeconds: number;
+  /** Signs document addresses; empty until the service reads the one kept in its database. */
   mediaSecret: string;
   /** How long a signed document address opens (it also ends with the sign-in that asked for it). */
   documentLinkTtlSeconds: number;
@@ -49,18 +50,10 @@ function timeZone(env: Env): string {
   return zone;
 }
 
-/** Kept in the data folder so signed media links stay valid across restarts. */
-function storedSecret(dataDir: string): string {
-  const file = join(dataDir, 'media-secret');
-  if (existsSync(file)) {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return kept;
-  }
-  mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(32).toString('hex');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return secret;
+function databaseUrl(env: Env): string {
+  const url = text(env, 'DATABASE_URL', '');
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return url;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -69,13 +62,14 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     dataDir,
+    databaseUrl: databaseUrl(env),
     demoPhone: text(env, 'DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'kestrova123'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     smsLog: flag(env, 'SMS_LOG', env.NODE_ENV !== 'production'),
     ecgReportDelaySeconds: wholeNumber(env, 'ECG_REPORT_DELAY_SECONDS', 60, 0, 30 * 24 * 3600),
     timeZone: timeZone(env),
-    mediaSecret: env.MEDIA_SECRET?.trim() || storedSecret(dataDir),
+    mediaSecret: env.MEDIA_SECRET?.trim() ?? '',
     documentLinkTtlSeconds: wholeNumber(env, 'DOCUMENT_LINK_TTL_SECONDS', 3600, 60, 24 * 3600),
   };
 }

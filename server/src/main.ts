@@ -6,7 +6,7 @@ import { ensureDemoAccount } from './accounts/index';
 import { buildApp } from './app';
 import { calendarFor } from './calendar';
 import { loadConfig } from './config';
-import { openDatabase } from './db';
+import { databaseSettings, openDatabase } from './database/index';
 import { alignStoredDays } from './health/index';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -41,8 +41,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   if (!process.argv.includes('--no-build')) buildIfStale();
 
-  const db = openDatabase(join(config.dataDir, 'kestrova.db'));
-  const redated = alignStoredDays(db, calendarFor(config.timeZone));
+  const db = await openDatabase(databaseSettings(config));
+  const redated = await alignStoredDays(db, calendarFor(config.timeZone));
   if (redated) console.log(`Stored samples re-dated for the time zone ${config.timeZone}: ${redated} rows`);
   await ensureDemoAccount(db, config);
   const app = buildApp({ config, db, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      await db.destroy();
       process.exit(0);
     }
   };

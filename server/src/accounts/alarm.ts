@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database/index';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
 import type { Calendar } from '../calendar';
@@ -27,19 +27,18 @@ const CONF_FIELDS = [
 
 export type AlarmConf = Record<(typeof CONF_FIELDS)[number], number | string | null>;
 
-export function findConf(db: Database, personId: number): AlarmConf | undefined {
-  return db
-    .prepare(`SELECT ${CONF_FIELDS.join(', ')} FROM alarm_conf WHERE person_id = ?`)
-    .get(personId) as AlarmConf | undefined;
+export function findConf(db: Db, personId: number): Promise<AlarmConf | undefined> {
+  return db.selectFrom('alarm_conf').select(CONF_FIELDS).where('person_id', '=', personId).executeTakeFirst();
 }
 
 /** The person's one configuration, created with the default levels when missing. */
-export function ensureConf(db: Database, calendar: Calendar, personId: number, now: number): AlarmConf {
-  db.prepare('INSERT INTO alarm_conf (person_id, update_time) VALUES (?, ?) ON CONFLICT(person_id) DO NOTHING').run(
-    personId,
-    calendar.stamp(now),
-  );
-  return findConf(db, personId)!;
+export async function ensureConf(db: Db, calendar: Calendar, personId: number, now: number): Promise<AlarmConf> {
+  await db
+    .insertInto('alarm_conf')
+    .values({ person_id: personId, update_time: calendar.stamp(now) })
+    .onConflict((oc) => oc.column('person_id').doNothing())
+    .execute();
+  return (await findConf(db, personId))!;
 }
 
 type Updates = Partial<Record<(typeof CONF_FIELDS)[number], number>>;
@@ -147,7 +146,7 @@ export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db,
     { schema: querySchema, onRequest: app.authenticate },
     async (request) => {
       if (idOf(request.query.person_id) !== request.personId) return fail(NO_ACCESS);
-      return ok(findConf(db, request.personId) ?? null);
+      return ok((await findConf(db, request.personId)) ?? null);
     },
   );
 
@@ -160,19 +159,18 @@ export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db,
     const confId = confIdGiven ? idOf(body.conf_id) : null;
     if (confIdGiven && confId === null) return fail(NO_CONF);
 
-    const saved = db.transaction(() => {
+    const saved = await db.transaction().execute(async (trx) => {
       // An empty conf_id still lands on the person's own row: one configuration per person.
-      const conf = confId === null ? ensureConf(db, calendar, request.personId, now()) : findConf(db, request.personId);
+      const conf = confId === null ? await ensureConf(trx, calendar, request.personId, now()) : await findConf(trx, request.personId);
       if (!conf || (confId !== null && conf.person_conf_id !== confId)) return null;
-      const columns = Object.keys(updates).filter((c) => (CONF_FIELDS as readonly string[]).includes(c));
-      const sets = [...columns.map((c) => `${c} = ?`), 'update_time = ?'];
-      db.prepare(`UPDATE alarm_conf SET ${sets.join(', ')} WHERE person_conf_id = ?`).run(
-        ...columns.map((c) => updates[c as keyof Updates]),
-        calendar.stamp(now()),
-        conf.person_conf_id,
-      );
-      return findConf(db, request.personId)!;
-    })();
+      const columns = Object.keys(updates).filter((c) => (CONF_FIELDS as readonly string[]).includes(c)) as (keyof Updates)[];
+      await trx
+        .updateTable('alarm_conf')
+        .set({ ...Object.fromEntries(columns.map((c) => [c, updates[c]])), update_time: calendar.stamp(now()) })
+        .where('person_conf_id', '=', Number(conf.person_conf_id))
+        .execute();
+      return (await findConf(trx, request.personId))!;
+    });
     return saved ? ok(saved) : fail(NO_CONF);
   });
 };

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database/index';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
 import { CS, type AccountOptions } from './options';
@@ -12,21 +12,30 @@ export interface Binding {
 
 export const NO_DEVICE = '未找到设备';
 
-export function listBindings(db: Database, personId: number): Binding[] {
+export function listBindings(db: Db, personId: number): Promise<Binding[]> {
   return db
-    .prepare('SELECT id, name, mac_id, series FROM binding WHERE person_id = ? ORDER BY bound_at DESC, id DESC')
-    .all(personId) as Binding[];
+    .selectFrom('binding')
+    .select(['id', 'name', 'mac_id', 'series'])
+    .where('person_id', '=', personId)
+    .orderBy('bound_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** Binding the same watch again refreshes its name and model instead of adding a second row. */
-export function bindWatch(db: Database, personId: number, watch: Omit<Binding, 'id'>, now: number): Binding {
-  db.prepare(
-    `INSERT INTO binding (person_id, name, mac_id, series, bound_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(person_id, mac_id) DO UPDATE SET name = excluded.name, series = excluded.series, bound_at = excluded.bound_at`,
-  ).run(personId, watch.name, watch.mac_id, watch.series, now);
+export function bindWatch(db: Db, personId: number, watch: Omit<Binding, 'id'>, now: number): Promise<Binding> {
   return db
-    .prepare('SELECT id, name, mac_id, series FROM binding WHERE person_id = ? AND mac_id = ?')
-    .get(personId, watch.mac_id) as Binding;
+    .insertInto('binding')
+    .values({ person_id: personId, name: watch.name, mac_id: watch.mac_id, series: watch.series, bound_at: now })
+    .onConflict((oc) =>
+      oc.columns(['person_id', 'mac_id']).doUpdateSet((eb) => ({
+        name: eb.ref('excluded.name'),
+        series: eb.ref('excluded.series'),
+        bound_at: eb.ref('excluded.bound_at'),
+      })),
+    )
+    .returning(['id', 'name', 'mac_id', 'series'])
+    .executeTakeFirstOrThrow();
 }
 
 const unbindSchema = {
@@ -52,7 +61,7 @@ const bindSchema = {
 
 export const bindingRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, now }) => {
   app.get(`${CS}/watch/hw/query/bind/list`, { schema: { querystring: { type: 'object' } }, onRequest: app.authenticate }, async (request) => {
-    const list = listBindings(db, request.personId);
+    const list = await listBindings(db, request.personId);
     return ok(list, { total: list.length });
   });
 
@@ -64,10 +73,10 @@ export const bindingRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       const mac = (request.body.mac_id ?? '').trim();
       if (!Number.isSafeInteger(id)) return fail(NO_DEVICE);
       // Scoped to the signed-in person: another person's binding id finds nothing.
-      const result = mac
-        ? db.prepare('DELETE FROM binding WHERE id = ? AND person_id = ? AND mac_id = ?').run(id, request.personId, mac)
-        : db.prepare('DELETE FROM binding WHERE id = ? AND person_id = ?').run(id, request.personId);
-      return result.changes ? ok() : fail(NO_DEVICE);
+      let unbind = db.deleteFrom('binding').where('id', '=', id).where('person_id', '=', request.personId);
+      if (mac) unbind = unbind.where('mac_id', '=', mac);
+      const result = await unbind.executeTakeFirst();
+      return result.numDeletedRows ? ok() : fail(NO_DEVICE);
     },
   );
 
@@ -78,7 +87,7 @@ export const bindingRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       const name = request.body.name.trim();
       const mac_id = request.body.mac_id.trim();
       if (!name || !mac_id) return fail('参数错误：设备名称和地址不能为空');
-      return ok(bindWatch(db, request.personId, { name, mac_id, series: (request.body.series ?? '').trim() }, now()));
+      return ok(await bindWatch(db, request.personId, { name, mac_id, series: (request.body.series ?? '').trim() }, now()));
     },
   );
 };

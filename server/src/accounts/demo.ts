@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { exclusively, type Db } from '../database/index';
 import { hashPassword } from '../auth';
 import { calendarFor } from '../calendar';
 import type { Config } from '../config';
@@ -9,16 +9,20 @@ import { findPersonByPhone, insertPerson } from './people';
 
 export const DEMO_WATCH = { name: 'HUAWEI WATCH D', mac_id: 'D4:3A:2C:11:8F:07', series: 'HUAWEI WATCH D' };
 
-/** Creates the demo account with its profile, watch, alarms and a year of data, once. */
-export async function ensureDemoAccount(db: Database, config: Config, now: Date = new Date()): Promise<number> {
-  const existing = findPersonByPhone(db, config.demoPhone);
+/**
+ * Creates the demo account with its profile, watch, alarms and a year of data, in one transaction
+ * that one process runs at a time: a start killed half-way leaves nothing, and services started
+ * together on one database seed it once.
+ */
+export async function ensureDemoAccount(db: Db, config: Config, now: Date = new Date()): Promise<number> {
+  const existing = await findPersonByPhone(db, config.demoPhone);
   if (existing) return existing.id;
   const passwordHash = await hashPassword(config.demoPassword);
   const at = now.getTime();
   const calendar = calendarFor(config.timeZone);
-  const id = db.transaction(() => {
-    const id = insertPerson(
-      db,
+  return exclusively(db, 'demo account', async (trx) => {
+    const id = await insertPerson(
+      trx,
       calendar,
       {
         mobile_phone: config.demoPhone,
@@ -32,21 +36,16 @@ export async function ensureDemoAccount(db: Database, config: Config, now: Date 
       },
       at,
     );
-    ensureConf(db, calendar, id, at);
-    db.prepare(
-      `UPDATE alarm_conf SET heart_rate_high_status = 1, heart_rate_low_status = 1,
-         spo2_low_status = 1, spo2_high_status = 1 WHERE person_id = ?`,
-    ).run(id);
-    bindWatch(db, id, DEMO_WATCH, at);
-    seedPublishedContent(db, calendar, id, at);
+    if (id === null) return (await findPersonByPhone(trx, config.demoPhone))!.id;
+    await ensureConf(trx, calendar, id, at);
+    await trx
+      .updateTable('alarm_conf')
+      .set({ heart_rate_high_status: 1, heart_rate_low_status: 1, spo2_low_status: 1, spo2_high_status: 1 })
+      .where('person_id', '=', id)
+      .execute();
+    await bindWatch(trx, id, DEMO_WATCH, at);
+    await seedPublishedContent(trx, calendar, id, at);
+    await seedDemoData(trx, id, { now, calendar });
     return id;
-  })();
-  try {
-    await seedDemoData(db, id, { now, calendar });
-  } catch (err) {
-    // Without its data the account would look broken; the next start tries again.
-    db.prepare('DELETE FROM person WHERE id = ?').run(id);
-    throw err;
-  }
-  return id;
+  });
 }

@@ -1,10 +1,10 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database/index';
 import type { Clock } from '../auth';
 import type { Calendar } from '../calendar';
 import type { Config } from '../config';
 
 export interface AccountOptions {
-  db: Database;
+  db: Db;
   config: Config;
   now: Clock;
   calendar: Calendar;

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Calendar } from '../calendar';
+import type { Db } from '../database/index';
 
 export interface PersonRow {
   id: number;
@@ -32,12 +32,12 @@ export function parseDisease(text: string): string[] {
   }
 }
 
-export function findPersonByPhone(db: Database, phone: string): PersonRow | undefined {
-  return db.prepare('SELECT * FROM person WHERE mobile_phone = ?').get(phone) as PersonRow | undefined;
+export function findPersonByPhone(db: Db, phone: string): Promise<PersonRow | undefined> {
+  return db.selectFrom('person').selectAll().where('mobile_phone', '=', phone).executeTakeFirst();
 }
 
-export function findPerson(db: Database, id: number): PersonRow | undefined {
-  return db.prepare('SELECT * FROM person WHERE id = ?').get(id) as PersonRow | undefined;
+export function findPerson(db: Db, id: number): Promise<PersonRow | undefined> {
+  return db.selectFrom('person').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export interface NewPerson {
@@ -52,27 +52,27 @@ export interface NewPerson {
   disease?: string[];
 }
 
-export function insertPerson(db: Database, calendar: Calendar, p: NewPerson, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO person (mobile_phone, password_hash, user_name, nick_name, sex, birthday, height, weight,
-         real_name, disease, insert_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      p.mobile_phone,
-      p.password_hash ?? null,
-      p.mobile_phone,
-      p.nick_name ?? '',
-      p.sex ?? '',
-      p.birthday ?? '',
-      p.height ?? '',
-      p.weight ?? '',
-      p.real_name ?? '',
-      JSON.stringify(p.disease ?? []),
-      calendar.stamp(now),
-    );
-  return Number(info.lastInsertRowid);
+/** Adds the person; a number already taken adds nothing and gives null. */
+export async function insertPerson(db: Db, calendar: Calendar, p: NewPerson, now: number): Promise<number | null> {
+  const row = await db
+    .insertInto('person')
+    .values({
+      mobile_phone: p.mobile_phone,
+      password_hash: p.password_hash ?? null,
+      user_name: p.mobile_phone,
+      nick_name: p.nick_name ?? '',
+      sex: p.sex ?? '',
+      birthday: p.birthday ?? '',
+      height: p.height ?? '',
+      weight: p.weight ?? '',
+      real_name: p.real_name ?? '',
+      disease: JSON.stringify(p.disease ?? []),
+      insert_time: calendar.stamp(now),
+    })
+    .onConflict((oc) => oc.column('mobile_phone').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id ?? null;
 }
 
 /** The sign-in's user record: every field the app's user store keeps, never the password hash. */

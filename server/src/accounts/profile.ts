@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { isDay, type Calendar } from '../calendar';
+import type { Db } from '../database/index';
 
 export const profileBodySchema = {
   type: 'object',
@@ -80,16 +80,11 @@ export function profileChanges(
   return out;
 }
 
-export function applyProfile(db: Database, calendar: Calendar, personId: number, changes: ProfileChanges, now: number): void {
-  const sets: string[] = [];
-  const values: unknown[] = [];
+export async function applyProfile(db: Db, calendar: Calendar, personId: number, changes: ProfileChanges, now: number): Promise<void> {
+  const sets: Record<string, string> = {};
   for (const key of PROFILE_COLUMNS) {
     const value = changes[key];
-    if (value === undefined) continue;
-    sets.push(`${key} = ?`);
-    values.push(key === 'disease' ? JSON.stringify(value) : value);
+    if (value !== undefined) sets[key] = key === 'disease' ? JSON.stringify(value) : (value as string);
   }
-  sets.push('update_time = ?');
-  values.push(calendar.stamp(now));
-  db.prepare(`UPDATE person SET ${sets.join(', ')} WHERE id = ?`).run(...values, personId);
+  await db.updateTable('person').set({ ...sets, update_time: calendar.stamp(now) }).where('id', '=', personId).execute();
 }

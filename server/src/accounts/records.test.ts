@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ensureDemoAccount } from './demo';
 import { makeKit, type Kit } from './test-kit';
@@ -19,7 +20,7 @@ async function account(phone: string) {
 }
 
 beforeEach(async () => {
-  kit = makeKit();
+  kit = await makeKit();
   me = await account('13911110001');
   other = await account('13911110002');
 });
@@ -38,7 +39,7 @@ describe('profile', () => {
       nick_name: '跑步的猫', sex: 'F', birthday: '1995-07-01', mobile_phone: '13911110001', real_name: '',
       height: '165', weight: '52', disease: ['高血压', '糖尿病'], age: 29,
     });
-    const fields = kit.db.prepare('SELECT mobile_phone, real_name, disease FROM person WHERE id = ?').get(me.id);
+    const fields = await kit.db.selectFrom('person').select(['mobile_phone', 'real_name', 'disease']).where('id', '=', me.id).executeTakeFirst();
     expect(fields).toEqual({ mobile_phone: '13911110001', real_name: '', disease: '["高血压","糖尿病"]' });
   });
 
@@ -71,7 +72,7 @@ describe('alarm configuration', () => {
     const confId = first.body.data.person_conf_id;
     await save(me.token, { conf_id: '', person_id: me.id, heart_rate_low_status: 1, heart_rate_low: '35/55' });
     await save(me.token, { conf_id: confId, person_id: String(me.id), spo2_low_status: 1, spo2_high_status: 1, spo2_low: '88/94' });
-    expect(kit.db.prepare('SELECT COUNT(*) AS n FROM alarm_conf').get()).toEqual({ n: 1 });
+    expect(await kit.db.selectFrom('alarm_conf').select(sql<number>`COUNT(*)`.as('n')).executeTakeFirst()).toEqual({ n: 1 });
     expect((await query(me.token, me.id)).body.data).toMatchObject({
       person_conf_id: confId,
       heart_rate_high_status: 1, heart_rate_high_value: 110, heart_rate_high_high_value: 130,
@@ -147,14 +148,14 @@ describe('account cancellation', () => {
     expect(res.json()).toEqual({ code: 0, msg: '成功' });
 
     // Every table that names a person, the health tables included.
-    const tables = (kit.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
-      .map((t) => t.name)
-      .filter((name) => (kit.db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[]).some((c) => c.name === 'person_id'));
-    expect(tables).toEqual(expect.arrayContaining(['token', 'alarm_conf', 'binding']));
-    for (const table of tables) {
-      expect(kit.db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE person_id = ?`).get(me.id)).toEqual({ n: 0 });
-    }
-    expect(kit.db.prepare('SELECT COUNT(*) AS n FROM person WHERE id = ?').get(me.id)).toEqual({ n: 0 });
+    const tables = (await kit.db.introspection.getTables())
+      .filter((t) => t.columns.some((c) => c.name === 'person_id'))
+      .map((t) => t.name as 'token');
+    expect(tables).toEqual(expect.arrayContaining(['token', 'alarm_conf', 'binding', 'hr_sample', 'hr_day']));
+    const count = (table: 'token') =>
+      kit.db.selectFrom(table).select(sql<number>`COUNT(*)`.as('n')).where('person_id', '=', me.id).executeTakeFirst();
+    for (const table of tables) expect(await count(table)).toEqual({ n: 0 });
+    expect(await kit.db.selectFrom('person').select('id').where('id', '=', me.id).execute()).toEqual([]);
     expect((await kit.call('GET', LIST, me.token)).body.code).toBe(110);
     expect((await kit.call('GET', LIST, other.token)).body.total).toBe(1);
   });

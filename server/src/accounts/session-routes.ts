@@ -52,30 +52,31 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
     let personId: number;
     if (password) {
-      const person = findPersonByPhone(db, phone);
+      const person = await findPersonByPhone(db, phone);
       dummyHash ??= hashPassword('kestrova-unused');
       const matches = await verifyPassword(password, person?.password_hash ?? (await dummyHash));
       if (!person || !person.password_hash || !matches) return fail(WRONG_LOGIN);
       personId = person.id;
     } else if (code) {
       if (!MOBILE_PHONE.test(phone)) return fail(BAD_PHONE);
-      const refusal = consumeSmsCode(db, phone, code, now());
+      const refusal = await consumeSmsCode(db, phone, code, now());
       if (refusal) return fail(refusal);
-      const known = findPersonByPhone(db, phone);
       personId =
-        known?.id ??
-        db.transaction(() => {
-          const id = insertPerson(db, calendar, { mobile_phone: phone }, now());
-          seedPublishedContent(db, calendar, id, now());
+        (await findPersonByPhone(db, phone))?.id ??
+        (await db.transaction().execute(async (trx) => {
+          const id = await insertPerson(trx, calendar, { mobile_phone: phone }, now());
+          if (id !== null) await seedPublishedContent(trx, calendar, id, now());
           return id;
-        })();
+        })) ??
+        // Registered a moment ago by a sign-in on another process.
+        (await findPersonByPhone(db, phone))!.id;
     } else {
       return fail('请输入密码或验证码');
     }
 
-    const person = findPerson(db, personId);
+    const person = await findPerson(db, personId);
     if (!person) return fail(WRONG_LOGIN);
-    const token = issueToken(db, personId, config.tokenTtlSeconds, now());
+    const token = await issueToken(db, personId, config.tokenTtlSeconds, now());
     return ok({ token, user_info: userInfo(calendar, person, now()) });
   });
 
@@ -85,7 +86,7 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     async (request) => {
       const phone = request.query.mobile_phone.trim();
       if (!MOBILE_PHONE.test(phone)) return fail(BAD_PHONE);
-      const issued = issueSmsCode(db, phone, now());
+      const issued = await issueSmsCode(db, phone, now());
       if ('refusal' in issued) return fail(issued.refusal);
       // No SMS gateway here: in development the code goes to the service's own log.
       if (config.smsLog) smsOut(`sms code for ${phone}: ${issued.code} (valid until ${calendar.stamp(issued.expiresAt)} ${calendar.zone})`);
@@ -97,17 +98,17 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     `${CS}/srm/mobile/login_out`,
     { schema: noFieldsSchema, onRequest: app.authenticate },
     async (request) => {
-      revokeToken(db, tokenOf(request));
+      await revokeToken(db, tokenOf(request));
       return ok();
     },
   );
 
   app.post(`${CS}/srm/mobile/cancel`, { schema: noFieldsSchema, onRequest: app.authenticate }, async (request) => {
-    const person = findPerson(db, request.personId);
-    db.transaction(() => {
-      db.prepare('DELETE FROM person WHERE id = ?').run(request.personId);
-      if (person) db.prepare('DELETE FROM sms_code WHERE phone = ?').run(person.mobile_phone);
-    })();
+    await db.transaction().execute(async (trx) => {
+      const person = await findPerson(trx, request.personId);
+      await trx.deleteFrom('person').where('id', '=', request.personId).execute();
+      if (person) await trx.deleteFrom('sms_code').where('phone', '=', person.mobile_phone).execute();
+    });
     return ok();
   });
 
@@ -117,8 +118,8 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     async (request) => {
       const changes = profileChanges(calendar, request.body, now());
       if (typeof changes === 'string') return fail(changes);
-      applyProfile(db, calendar, request.personId, changes, now());
-      const person = findPerson(db, request.personId);
+      await applyProfile(db, calendar, request.personId, changes, now());
+      const person = await findPerson(db, request.personId);
       return person ? ok(userInfo(calendar, person, now())) : fail('用户不存在');
     },
   );

@@ -7,8 +7,8 @@ const BIND_LIST = '/api/cs_server/watch/hw/query/bind/list';
 const PHONE = '13912345678';
 
 let kit: Kit;
-beforeEach(() => {
-  kit = makeKit();
+beforeEach(async () => {
+  kit = await makeKit();
 });
 afterEach(async () => {
   await kit.app.close();
@@ -120,7 +120,7 @@ describe('SMS-code sign-in', () => {
   });
 
   it('is quiet when the SMS log is off', async () => {
-    const quiet = makeKit({ SMS_LOG: 'false' });
+    const quiet = await makeKit({ SMS_LOG: 'false' });
     expect((await quiet.call('GET', `${SMS}?mobile_phone=${PHONE}`)).body.code).toBe(0);
     expect(quiet.smsLines).toEqual([]);
     await quiet.app.close();
@@ -151,7 +151,7 @@ describe('tokens', () => {
       const res = await kit.app.inject({ method: 'GET', url: BIND_LIST, headers });
       expect(res.json().code).toBe(0);
     }
-    const dump = JSON.stringify(kit.db.prepare('SELECT * FROM token').all());
+    const dump = JSON.stringify(await kit.db.selectFrom('token').selectAll().execute());
     expect(dump).not.toContain(token);
   });
 
@@ -175,7 +175,7 @@ describe('tokens', () => {
     const code = await kit.smsCode('13912340000');
     await codeLogin('13912340000', code);
     await kit.call('GET', BIND_LIST, token);
-    const hash = (kit.db.prepare('SELECT password_hash FROM person WHERE mobile_phone = ?').get(PHONE) as { password_hash: string }).password_hash;
+    const { password_hash: hash } = (await kit.db.selectFrom('person').select('password_hash').where('mobile_phone', '=', PHONE).executeTakeFirstOrThrow()) as { password_hash: string };
     const log = kit.logLines.join('\n');
     expect(kit.logLines.length).toBeGreaterThan(3);
     for (const secret of [token, PASSWORD, 'wrong-one', hash.split('$')[2], PHONE]) expect(log).not.toContain(secret);

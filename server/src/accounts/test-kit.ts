@@ -4,7 +4,8 @@ import { buildApp } from '../app';
 import { calendarFor } from '../calendar';
 import { hashPassword } from '../auth';
 import { loadConfig, type Config } from '../config';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../database/index';
+import { testDatabase } from '../database/test-database';
 import { insertPerson } from './people';
 
 export const PASSWORD = 'correct horse 7';
@@ -25,9 +26,9 @@ export interface Kit {
   call(method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: unknown): Promise<{ status: number; body: any }>;
 }
 
-export function makeKit(env: Record<string, string> = {}): Kit {
+export async function makeKit(env: Record<string, string> = {}): Promise<Kit> {
   const config = loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'test-secret', ...env });
-  const db = openDatabase(':memory:');
+  const db = await testDatabase();
   const clock = { now: Date.parse('2025-03-10T09:00:00+08:00') };
   const smsLines: string[] = [];
   const logLines: string[] = [];
@@ -38,6 +39,7 @@ export function makeKit(env: Record<string, string> = {}): Kit {
     smsOut: (line) => smsLines.push(line),
     logger: { level: 'debug', stream: { write: (line: string) => void logLines.push(line) } },
   });
+  app.addHook('onClose', () => db.destroy());
 
   const call: Kit['call'] = async (method, url, token, payload) => {
     const headers: Record<string, string> = token ? { token, authorization: `Bearer ${token}` } : {};
@@ -60,7 +62,9 @@ export function makeKit(env: Record<string, string> = {}): Kit {
     logLines,
     call,
     async person(phone, fields = {}) {
-      return insertPerson(db, calendarFor(config.timeZone), { mobile_phone: phone, password_hash: await hashPassword(PASSWORD), ...fields }, clock.now);
+      const id = await insertPerson(db, calendarFor(config.timeZone), { mobile_phone: phone, password_hash: await hashPassword(PASSWORD), ...fields }, clock.now);
+      if (id === null) throw new Error(`${phone} is taken`);
+      return id;
     },
     async signIn(phone, password = PASSWORD) {
       const res = await call('POST', '/api/cs_server/srm/mobile/login', undefined, { mobile_phone: phone, password, app_type: 1 });

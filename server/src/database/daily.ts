@@ -135,7 +135,7 @@ export async function rebuildDaily(db: Handle, kind: DailyKind, personId?: numbe
   for (const days of chunks) {
     let select = db
       .selectFrom(kind.source)
-      .select(['person_id', 'day', ...Object.entries(kind.aggregates).map(([c, e]) => e.as(c))])
+      .select(['person_id', 'day', ...columns.map((c) => kind.aggregates[c].as(c))])
       .where(sql<boolean>`true`);
     if (personId !== undefined) select = select.where('person_id', '=', personId);
     if (span && days) select = select.where('t', '>=', span.from - MARGIN).where('t', '<=', span.to + MARGIN).where('day', 'in', days);

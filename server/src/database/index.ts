@@ -1,5 +1,6 @@
 // One place opens the database, for either engine, and brings its schema up to date.
-import { Kysely, Migrator, type Dialect } from 'kysely';
+import { Kysely, Migrator, sql, type Dialect } from 'kysely';
+import { engineOf } from './engine';
 import { join } from 'node:path';
 import { migrations } from './migrations';
 import { postgresDialect } from './postgres';
@@ -8,6 +9,7 @@ import type { Database } from './tables';
 
 export type { Database } from './tables';
 export { engineOf, type Engine } from './engine';
+export { ensurePartitions } from './partitions';
 
 /** The service's database handle; a transaction of it has the same type. */
 export type Db = Kysely<Database>;
@@ -59,4 +61,36 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     if (raw.open) raw.pragma(`busy_timeout = ${BUSY_MS}`);
   }
   return db;
+}
+
+/**
+ * Runs `work` in one transaction that no other process runs at the same time under the same name
+ * (start-up work such as seeding): on SQLite the write lock, on PostgreSQL an advisory lock.
+ * `waitMs` is how long SQLite waits for the lock before giving up.
+ */
+export async function exclusively<T>(db: Db, name: string, work: (trx: Db) => Promise<T>, waitMs = START_BUSY_MS): Promise<T> {
+  const sqlite = engineOf(db) === 'sqlite';
+  if (sqlite) await sql`PRAGMA busy_timeout = ${sql.lit(waitMs)}`.execute(db);
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (!sqlite) await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+      return work(trx);
+    });
+  } finally {
+    if (sqlite) await sql`PRAGMA busy_timeout = ${sql.lit(BUSY_MS)}`.execute(db);
+  }
+}
+
+/**
+ * Inside a transaction: waits until no other transaction holds `key`, then holds it to the end.
+ * For check-then-write steps on rows that may not exist yet (an SMS code of a number, say). On
+ * SQLite every transaction already holds the one write lock.
+ */
+export async function serialize(trx: Db, key: string): Promise<void> {
+  if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/** Runs `work` in the caller's transaction when there is one, else in a new one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }

@@ -15,7 +15,8 @@ export const SAMPLE_TABLES = ['hr_sample', 'spo2_sample', 'step_sample', 'bp_sam
 /**
  * A SQLite file of the first release kept its own step counts (PRAGMA user_version for the
  * accounts, health_meta for the measurements) and has that release's tables: they are taken as
- * they are, after the one health step a file may still lack.
+ * they are, after the one health step a file may still lack. Its third health step made the
+ * table of the days' zone, which a later step here makes when missing.
  */
 async function adoptFirstRelease(db: Schema): Promise<boolean> {
   const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('person', 'health_meta')`.execute(db);
@@ -28,7 +29,7 @@ async function adoptFirstRelease(db: Schema): Promise<boolean> {
   if (version === 1) {
     await db.schema.dropIndex('sleep_segment_day').execute();
     await db.schema.createIndex('sleep_segment_day').on('sleep_segment').columns(['person_id', 'day', 'stage', 't', 'end_t']).execute();
-  } else if (version !== 2) {
+  } else if (version !== 2 && version !== 3) {
     throw new Error(`the database has accounts but no known measurement schema (health_meta version ${version}); it was not changed`);
   }
   return true;
@@ -183,7 +184,13 @@ function steps(engine: Engine): Record<string, Migration> {
       },
     },
 
-    '0003_service_secret': {
+    '0003_day_zone': {
+      async up(db) {
+        await db.schema.createTable('day_zone').ifNotExists().addColumn('zone', 'text', (c) => c.notNull()).execute();
+      },
+    },
+
+    '0004_service_secret': {
       async up(db) {
         await db.schema
           .createTable('service_secret')

@@ -146,6 +146,9 @@ export interface KnowledgeTable {
   content: string;
 }
 
+/** The zone the stored `day` and `tod` columns were computed in (one row). */
+export interface DayZoneTable { zone: string }
+
 /** Values the service keeps for all its processes (e.g. the key that signs document addresses). */
 export interface ServiceSecretTable { name: string; value: string }
 
@@ -176,6 +179,7 @@ export interface Database {
   announcement: AnnouncementTable;
   knowledge: KnowledgeTable;
   service_secret: ServiceSecretTable;
+  day_zone: DayZoneTable;
 }
 
 export type Person = Selectable<PersonTable>;

@@ -10,8 +10,8 @@ let taskId: number;
 
 beforeAll(async () => {
   rig = await makeRig({ now: new Date(2025, 2, 12, 15, 30) });
-  me = rig.person('13900000011', 40);
-  other = rig.person('13900000012', 40);
+  me = await rig.person('13900000011', 40);
+  other = await rig.person('13900000012', 40);
   const list = (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, me.token)).body.data as { task_id: number; task_status: number }[];
   taskId = list.find((t) => t.task_status === 6)!.task_id;
 });
@@ -43,7 +43,7 @@ describe('signed document addresses', () => {
   });
 
   it('stop opening when the sign-in that asked for them is signed out, even while another one lives', async () => {
-    const second = issueToken(rig.db, me.id, 3600, rig.now()).value;
+    const second = (await issueToken(rig.db, me.id, 3600, rig.now())).value;
     const fromSecond = await addressFor(second);
     const fromFirst = await addressFor(me.token);
     expect((await rig.post('/api/cs_server/srm/mobile/login_out', second, {})).body.code).toBe(0);
@@ -52,7 +52,7 @@ describe('signed document addresses', () => {
   });
 
   it('end with a sign-in that ends before their lifetime does', async () => {
-    const short = issueToken(rig.db, me.id, 60, rig.now()).value;
+    const short = (await issueToken(rig.db, me.id, 60, rig.now())).value;
     const address = await addressFor(short);
     expect(Number(new URL(address, 'http://x').searchParams.get('exp'))).toBe(Math.floor(rig.now() / 1000) + 60);
     rig.setNow(rig.now() + 61_000);

@@ -3,7 +3,7 @@
 // parameters and the sign-in that asked for it: it stops opening when its lifetime ends, and as
 // soon as that sign-in ends (sign-out, cancellation, expiry), whichever comes first.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database/index';
 import type { FastifyRequest } from 'fastify';
 import { liveTokenHashes, sha256, tokenExpiry, tokenOf } from '../auth';
 import { originOf } from '../health/shared';
@@ -41,18 +41,18 @@ export interface DocumentLinks {
    * The absolute address of `path` (a path of this service) for the signed-in caller of an
    * authenticated request. `params` become query fields and are signed with the path.
    */
-  address(request: FastifyRequest, path: string, params?: Params): string;
+  address(request: FastifyRequest, path: string, params?: Params): Promise<string>;
   /** The person an address was signed for, or null when it is forged, expired or signed out. */
-  owner(path: string, query: Record<string, unknown>): number | null;
+  owner(path: string, query: Record<string, unknown>): Promise<number | null>;
 }
 
-export function documentLinks(db: Database, settings: LinkSettings, now: () => number): DocumentLinks {
+export function documentLinks(db: Db, settings: LinkSettings, now: () => number): DocumentLinks {
   return {
-    address(request, path, params = {}) {
+    async address(request, path, params = {}) {
       for (const key of Object.keys(params)) if (OWN.has(key)) throw new Error(`document parameter "${key}" is reserved`);
       const tokenHash = sha256(tokenOf(request));
       const lifetimeEnd = Math.floor(now() / 1000) + settings.documentLinkTtlSeconds;
-      const signInEnd = Math.floor((tokenExpiry(db, tokenHash) ?? 0) / 1000);
+      const signInEnd = Math.floor(((await tokenExpiry(db, tokenHash)) ?? 0) / 1000);
       const exp = Math.min(lifetimeEnd, signInEnd);
       const sig = signature(settings.mediaSecret, signedText(path, params, request.personId, exp, tokenHash));
       const query = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
@@ -62,7 +62,7 @@ export function documentLinks(db: Database, settings: LinkSettings, now: () => n
       return `${originOf(request)}${path}?${query}`;
     },
 
-    owner(path, query) {
+    async owner(path, query) {
       const { u, exp, sig } = query;
       if (typeof u !== 'string' || typeof exp !== 'string' || typeof sig !== 'string') return null;
       if (!/^\d{1,15}$/.test(u) || !/^\d{1,12}$/.test(exp) || !/^[0-9a-f]{64}$/.test(sig)) return null;
@@ -75,7 +75,7 @@ export function documentLinks(db: Database, settings: LinkSettings, now: () => n
       }
       const personId = Number(u);
       // A person has a handful of live sign-ins; the one that signed the address must be among them.
-      const signedBySomeLive = liveTokenHashes(db, personId, now()).some((hash) =>
+      const signedBySomeLive = (await liveTokenHashes(db, personId, now())).some((hash) =>
         sameText(signature(settings.mediaSecret, signedText(path, params, personId, Number(exp), hash)), sig),
       );
       return signedBySomeLive ? personId : null;

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { addDays, type Calendar } from '../calendar';
+import type { Db } from '../database/index';
 
 // Our own articles and notices; pictures are the SVGs in server/media, addressed under MEDIA_PATH
 // and made absolute with the caller's origin when they are sent.
@@ -87,26 +87,29 @@ export function noticeHtml(n: number): { title: string; content: string } {
   return { title, content };
 }
 
-/** The notices and articles every new person sees; replaces any earlier copy of them. */
-export function seedPublishedContent(db: Database, calendar: Calendar, personId: number, now: number = Date.now()): void {
-  const notice = db.prepare('INSERT INTO announcement (person_id, t, title, content) VALUES (?, ?, ?, ?)');
-  const article = db.prepare(
-    'INSERT INTO knowledge (person_id, knowledge_type, sort, title, summary, image, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
+/** The notices and articles every new person sees; replaces any earlier copy of them. The caller owns the transaction. */
+export async function seedPublishedContent(db: Db, calendar: Calendar, personId: number, now: number = Date.now()): Promise<void> {
+  await db.deleteFrom('announcement').where('person_id', '=', personId).execute();
+  await db.deleteFrom('knowledge').where('person_id', '=', personId).execute();
+  // One notice a week at half past nine, the newest this morning (just now, before half past nine).
+  const today = calendar.dayKey(now);
+  const notices = [];
+  for (let n = 44; n >= 0; n--) {
+    const { title, content } = noticeHtml(n);
+    const sent = calendar.at(addDays(today, -7 * n), 9 * 60 + 30);
+    notices.push({ person_id: personId, t: Math.min(now, sent), title, content });
+  }
+  await db.insertInto('announcement').values(notices).execute();
+  const articles = Object.entries(ARTICLES).flatMap(([type, list]) =>
+    list.map((a, sort) => ({
+      person_id: personId,
+      knowledge_type: Number(type),
+      sort,
+      title: a[0],
+      summary: a[1],
+      image: `${MEDIA_PATH}/knowledge/${PICTURES[Number(type)]}.svg`,
+      content: articleHtml(Number(type), a),
+    })),
   );
-  db.transaction(() => {
-    db.prepare('DELETE FROM announcement WHERE person_id = ?').run(personId);
-    db.prepare('DELETE FROM knowledge WHERE person_id = ?').run(personId);
-    // One notice a week at half past nine, the newest this morning (just now, before half past nine).
-    const today = calendar.dayKey(now);
-    for (let n = 44; n >= 0; n--) {
-      const { title, content } = noticeHtml(n);
-      const sent = calendar.at(addDays(today, -7 * n), 9 * 60 + 30);
-      notice.run(personId, Math.min(now, sent), title, content);
-    }
-    for (const [type, list] of Object.entries(ARTICLES)) {
-      list.forEach((a, sort) =>
-        article.run(personId, Number(type), sort, a[0], a[1], `${MEDIA_PATH}/knowledge/${PICTURES[Number(type)]}.svg`, articleHtml(Number(type), a)),
-      );
-    }
-  })();
+  await db.insertInto('knowledge').values(articles).execute();
 }

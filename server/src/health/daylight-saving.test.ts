@@ -12,7 +12,7 @@ let me: { id: number; token: string };
 
 beforeAll(async () => {
   rig = await makeRig({ now: new Date('2025-10-27T12:00:00+01:00'), timeZone: 'Europe/Berlin' });
-  me = rig.person('13900000001', 220);
+  me = await rig.person('13900000001', 220);
 });
 afterAll(() => rig.app.close());
 

@@ -11,7 +11,7 @@ let me: { id: number; token: string };
 
 beforeAll(async () => {
   rig = await makeRig({ now: new Date('2025-03-12T15:30:00+08:00') });
-  me = rig.person('13900000001', 40);
+  me = await rig.person('13900000001', 40);
 });
 afterAll(() => rig.app.close());
 
@@ -202,7 +202,7 @@ describe('paging and bad parameters', () => {
 
 describe('route declarations', () => {
   it('every service route says what it reads, so bad input is refused before any handler runs', async () => {
-    const app = buildApp({ config: loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'x' }), smsOut: () => undefined });
+    const app = buildApp({ config: loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'x' }), db: rig.db, smsOut: () => undefined });
     const routes: RouteOptions[] = [];
     app.addHook('onRoute', (route) => void routes.push(route));
     await app.ready();

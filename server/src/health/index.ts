@@ -9,7 +9,6 @@ import { sportRoutes } from './routes-sport';
 import { vitalRoutes } from './routes-vitals';
 import type { HealthOptions } from './shared';
 
-export { migrateHealth } from './schema';
 export { alignStoredDays } from './store';
 export { seedDemoData, DEMO_SEED, type SeedOptions } from './seed';
 export { seedPublishedContent } from './content';

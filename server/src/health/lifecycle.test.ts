@@ -9,8 +9,8 @@ let other: { id: number; token: string };
 
 beforeAll(async () => {
   rig = await makeRig({ now: new Date('2025-03-12T15:30:00+08:00'), delaySeconds: 600 });
-  me = rig.person('13900000001', 40);
-  other = rig.person('13900000002', 10);
+  me = await rig.person('13900000001', 40);
+  other = await rig.person('13900000002', 10);
 });
 afterAll(() => rig.app.close());
 

@@ -1,8 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Calendar } from '../calendar';
+import { SLEEP_STAGE_COLUMNS } from '../database/daily';
+import type { Db } from '../database/index';
 import { fail, ok } from '../http';
-import { periodFromRange, periodFromSpecific, slotIndex, TABS, type Tab } from './periods';
+import { dailyRows, daysBySlot } from './daily-views';
+import { periodFromRange, periodFromSpecific, TABS, type Tab } from './periods';
 import { CS, periodSchema, type HealthOptions, type PeriodQuery } from './shared';
 
 export const SLEEP_STAGES: [stage: number, label: string][] = [
@@ -13,7 +15,6 @@ export const SLEEP_STAGES: [stage: number, label: string][] = [
   [5, '零星小睡'],
 ];
 const AWAKE = 4;
-const NAP = 5;
 const HOUR = 3_600_000;
 
 interface Segment { t: number; end_t: number; stage: number }
@@ -40,10 +41,15 @@ export function sleepHours(calendar: Calendar, segments: Segment[]): { labels: s
   };
 }
 
-export function sleepSegments(db: Database, personId: number, firstDay: string, lastDay: string): Segment[] {
+export function sleepSegments(db: Db, personId: number, firstDay: string, lastDay: string): Promise<Segment[]> {
   return db
-    .prepare('SELECT t, end_t, stage FROM sleep_segment WHERE person_id = ? AND day BETWEEN ? AND ? ORDER BY t')
-    .all(personId, firstDay, lastDay) as Segment[];
+    .selectFrom('sleep_segment')
+    .select(['t', 'end_t', 'stage'])
+    .where('person_id', '=', personId)
+    .where('day', '>=', firstDay)
+    .where('day', '<=', lastDay)
+    .orderBy('t')
+    .execute();
 }
 
 export function asleepMinutes(segments: Segment[]): number {
@@ -62,47 +68,37 @@ const fitnessSchema = {
 } as const;
 
 export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar }) => {
-  const latestNight = db.prepare(
-    `SELECT MIN(t) start, MAX(end_t) end FROM sleep_segment WHERE person_id = @p AND stage != ${NAP} AND day = (
-       SELECT MAX(day) FROM sleep_segment WHERE person_id = @p AND stage != ${NAP} AND day BETWEEN @a AND @b)`,
-  );
-
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/sleep`, { onRequest: app.authenticate, schema: periodSchema }, async (request) => {
     const q = request.query;
     const period = periodFromRange(calendar, q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
+    const days = await dailyRows(db, 'sleep_day', request.personId, period.startDay, period.endDay);
     let labels: string[];
     let perSlot: Record<number, number>[];
     let total: number;
     if (period.tab === 'day') {
-      const segments = sleepSegments(db, request.personId, period.startDay, period.endDay);
+      const segments = await sleepSegments(db, request.personId, period.startDay, period.endDay);
       const hours = sleepHours(calendar, segments);
       labels = hours.labels;
       perSlot = hours.minutes;
       total = asleepMinutes(segments);
     } else {
       // Nights are summed into the slot of the morning they end on.
-      const index = slotIndex(period);
-      const slotOf = (day: string) => index.get(period.tab === 'year' ? day.slice(0, 7) : day);
-      const days = db
-        .prepare('SELECT day, stage, SUM(end_t - t) ms FROM sleep_segment WHERE person_id = ? AND day BETWEEN ? AND ? GROUP BY day, stage')
-        .all(request.personId, period.startDay, period.endDay) as { day: string; stage: number; ms: number }[];
       labels = period.slots.map((s) => s.label);
       const sums = period.slots.map(() => ({}) as Record<number, number>);
-      let asleepMs = 0;
-      for (const r of days) {
-        if (r.stage !== AWAKE) asleepMs += r.ms;
-        const i = slotOf(r.day);
-        if (i !== undefined) sums[i][r.stage] = (sums[i][r.stage] ?? 0) + r.ms / 60_000;
+      for (const [i, rows] of daysBySlot(period, days)) {
+        for (const r of rows) for (const [stage, column] of SLEEP_STAGE_COLUMNS) sums[i][stage] = (sums[i][stage] ?? 0) + r[column] / 60_000;
       }
       perSlot = sums;
+      const asleepMs = days.reduce((sum, r) => sum + SLEEP_STAGE_COLUMNS.reduce((s, [stage, column]) => s + (stage === AWAKE ? 0 : r[column]), 0), 0);
       total = Math.round(asleepMs / 60_000);
     }
-    const night = latestNight.get({ p: request.personId, a: period.startDay, b: period.endDay }) as { start: number | null; end: number | null };
+    // The latest night of the period: its first start and last end, naps left out.
+    const night = days.filter((d) => d.night_start !== null).at(-1);
     return ok({
       sleep_times: {
-        fall_asleep_time: night.start ?? '',
-        wakeup_time: night.end ?? '',
+        fall_asleep_time: night?.night_start ?? '',
+        wakeup_time: night?.night_end ?? '',
         total_duration: total,
       },
       chart_data: {
@@ -118,20 +114,26 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
     async (request) => {
       const period = periodFromSpecific(calendar, request.query.time_range, request.query.specific_date);
       if (typeof period === 'string') return fail(period);
-      const rows = db
-        .prepare(
-          `SELECT ${period.slotSql} k, SUM(step) step, SUM(distance) distance, SUM(calorie) calorie
-           FROM step_sample WHERE person_id = @p AND t >= @from AND t < @to GROUP BY k`,
-        )
-        .all({ p: request.personId, from: period.from, to: period.to }) as { k: string | number; step: number; distance: number; calorie: number }[];
-      const byKey = new Map(rows.map((r) => [String(r.k), r]));
-      return ok({
-        data: period.slots.map((s) => {
-          const r = byKey.get(s.key);
-          return { step: r?.step ?? 0, distance: r?.distance ?? 0, calorie: r?.calorie ?? 0 };
-        }),
-        x_labels: period.slots.map((s) => s.label),
-      });
+      const slots = period.slots.map(() => ({ step: 0, distance: 0, calorie: 0 }));
+      const add = (i: number, r: { step: number; distance: number; calorie: number }) => {
+        slots[i].step += r.step;
+        slots[i].distance += r.distance;
+        slots[i].calorie += r.calorie;
+      };
+      if (period.tab === 'day') {
+        const rows = await db
+          .selectFrom('step_sample')
+          .select(['t', 'step', 'distance', 'calorie'])
+          .where('person_id', '=', request.personId)
+          .where('t', '>=', period.from)
+          .where('t', '<', period.to)
+          .execute();
+        for (const r of rows) add(Math.min(period.slots.length - 1, Math.max(0, Math.floor((r.t - period.from) / HOUR))), r);
+      } else {
+        const days = await dailyRows(db, 'step_day', request.personId, period.startDay, period.endDay);
+        for (const [i, rows] of daysBySlot(period, days)) for (const r of rows) add(i, r);
+      }
+      return ok({ data: slots, x_labels: period.slots.map((s) => s.label) });
     },
   );
 };

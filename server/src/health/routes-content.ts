@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import { fail, ok } from '../http';
 import { absoluteMedia, CS, idQuery, mediaUrl, originOf, pageProps, paging, type HealthOptions, type PageQuery } from './shared';
+
+const COUNT = sql<number>`COUNT(*)`;
 
 export const NO_ARTICLE = '未找到该文章';
 export const NO_NOTICE = '未找到该消息';
@@ -34,12 +37,15 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
     { onRequest: authed, schema: knowledgeSchema },
     async (request) => {
       const { limit, offset } = paging(request.query);
-      const args = { p: request.personId, k: request.query.knowledge_type };
-      const where = 'person_id = @p AND knowledge_type = @k';
-      const total = (db.prepare(`SELECT COUNT(*) n FROM knowledge WHERE ${where}`).get(args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT id, title, summary, image, knowledge_type FROM knowledge WHERE ${where} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
-        .all({ ...args, limit, offset }) as { id: number; title: string; summary: string; image: string; knowledge_type: number }[];
+      const articles = db.selectFrom('knowledge').where('person_id', '=', request.personId).where('knowledge_type', '=', request.query.knowledge_type);
+      const { total } = await articles.select(COUNT.as('total')).executeTakeFirstOrThrow();
+      const rows = await articles
+        .select(['id', 'title', 'summary', 'image', 'knowledge_type'])
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       const origin = originOf(request);
       return ok(rows.map((r) => ({ ...r, image: mediaUrl(r.image, origin) })), { total });
     },
@@ -49,9 +55,12 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
     `${CS}/backend/health-knowledge/detail`,
     { onRequest: authed, schema: idQuery('knowledge_id') },
     async (request) => {
-      const r = db
-        .prepare('SELECT id, knowledge_type, title, summary, image, content FROM knowledge WHERE id = ? AND person_id = ?')
-        .get(request.query.knowledge_id, request.personId) as Record<string, string> | undefined;
+      const r = await db
+        .selectFrom('knowledge')
+        .select(['id', 'knowledge_type', 'title', 'summary', 'image', 'content'])
+        .where('id', '=', request.query.knowledge_id)
+        .where('person_id', '=', request.personId)
+        .executeTakeFirst();
       if (!r) return fail(NO_ARTICLE);
       const origin = originOf(request);
       return ok({ ...r, image: mediaUrl(r.image, origin), content: absoluteMedia(r.content, origin) });
@@ -60,10 +69,9 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
 
   app.get<{ Querystring: PageQuery }>(`${CS}/message/announcement/list/app`, { onRequest: authed, schema: pageSchema }, async (request) => {
     const { limit, offset } = paging(request.query, 20);
-    const total = (db.prepare('SELECT COUNT(*) n FROM announcement WHERE person_id = ?').get(request.personId) as { n: number }).n;
-    const rows = db
-      .prepare('SELECT id, title, t FROM announcement WHERE person_id = ? ORDER BY t DESC, id DESC LIMIT ? OFFSET ?')
-      .all(request.personId, limit, offset) as { id: number; title: string; t: number }[];
+    const notices = db.selectFrom('announcement').where('person_id', '=', request.personId);
+    const { total } = await notices.select(COUNT.as('total')).executeTakeFirstOrThrow();
+    const rows = await notices.select(['id', 'title', 't']).orderBy('t', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
     return ok(rows.map((r) => ({ id: r.id, title: r.title, send_time: stamp(r.t) })), { total });
   });
 
@@ -71,9 +79,12 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
     `${CS}/message/announcement/detail/app`,
     { onRequest: authed, schema: idQuery('id') },
     async (request) => {
-      const r = db
-        .prepare('SELECT id, title, t, content FROM announcement WHERE id = ? AND person_id = ?')
-        .get(request.query.id, request.personId) as { id: number; title: string; t: number; content: string } | undefined;
+      const r = await db
+        .selectFrom('announcement')
+        .select(['id', 'title', 't', 'content'])
+        .where('id', '=', request.query.id)
+        .where('person_id', '=', request.personId)
+        .executeTakeFirst();
       if (!r) return fail(NO_NOTICE);
       const notice = { id: r.id, title: r.title, create_time: stamp(r.t), content: absoluteMedia(r.content, originOf(request)) };
       return ok(notice, { title: r.title });
@@ -87,10 +98,15 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
       // The app names the person; only the token decides whose records are read.
       if (request.query.person_id !== request.personId) return fail(NOT_YOURS);
       const { limit, offset } = paging(request.query, 20);
-      const total = (db.prepare('SELECT COUNT(*) n FROM alarm_record WHERE person_id = ?').get(request.personId) as { n: number }).n;
-      const rows = db
-        .prepare('SELECT id, t, alarm_type, alarm_name, content FROM alarm_record WHERE person_id = ? ORDER BY t DESC, id DESC LIMIT ? OFFSET ?')
-        .all(request.personId, limit, offset) as { id: number; t: number; alarm_type: number; alarm_name: string; content: string }[];
+      const records = db.selectFrom('alarm_record').where('person_id', '=', request.personId);
+      const { total } = await records.select(COUNT.as('total')).executeTakeFirstOrThrow();
+      const rows = await records
+        .select(['id', 't', 'alarm_type', 'alarm_name', 'content'])
+        .orderBy('t', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       return ok(
         rows.map((r) => ({ id: r.id, alarm_time: stamp(r.t), alarm_type: r.alarm_type, alarm_name: r.alarm_name, content: r.content })),
         { total },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import { addDays, type Calendar } from '../calendar';
 import { documentLinks, EXPIRED_LINK_PAGE } from '../documents/links';
 import { fail, ok } from '../http';
@@ -59,21 +60,31 @@ const applySchema = {
 
 export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, config, calendar, now = () => Date.now() }) => {
   const { stamp } = calendar;
-  const due = db.prepare('SELECT id, lorentz_type, applied_at FROM ecg_task WHERE person_id = ? AND status = 5 AND applied_at <= ?');
-  const issue = db.prepare(
-    'UPDATE ecg_task SET status = 6, doctor_name = ?, doctor_time = ?, conclusion = ?, opinion = ? WHERE id = ? AND status = 5',
-  );
-  const byId = db.prepare('SELECT * FROM ecg_task WHERE id = ? AND person_id = ?');
+  const byId = (id: number, personId: number): Promise<TaskRow | undefined> =>
+    db.selectFrom('ecg_task').selectAll().where('id', '=', id).where('person_id', '=', personId).executeTakeFirst();
   const delayMs = config.ecgReportDelaySeconds * 1000;
   const links = documentLinks(db, config, now);
 
-  /** Reports fall due lazily: whoever reads the tasks first after the delay sees them issued. */
-  const issueDueReports = (personId: number) => {
-    const at = now();
-    const rows = due.all(personId, at - delayMs) as { id: number; lorentz_type: string; applied_at: number }[];
+  /**
+   * Reports fall due lazily: whoever reads the tasks first after the delay, on any process, sees
+   * them issued. The status guard lets only one of several such readers issue each report.
+   */
+  const issueDueReports = async (personId: number) => {
+    const rows = await db
+      .selectFrom('ecg_task')
+      .select(['id', 'lorentz_type', 'applied_at'])
+      .where('person_id', '=', personId)
+      .where('status', '=', 5)
+      .where('applied_at', '<=', now() - delayMs)
+      .execute();
     for (const r of rows) {
       const report = doctorReport(r.id, r.lorentz_type);
-      issue.run(report.name, r.applied_at + delayMs, report.conclusion, report.opinion, r.id);
+      await db
+        .updateTable('ecg_task')
+        .set({ status: 6, doctor_name: report.name, doctor_time: (r.applied_at ?? 0) + delayMs, conclusion: report.conclusion, opinion: report.opinion })
+        .where('id', '=', r.id)
+        .where('status', '=', 5)
+        .execute();
     }
   };
 
@@ -88,14 +99,11 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       if (start && end && end < start) return fail(BAD_ORDER);
       const from = start ? calendar.startOfDay(start) : 0;
       const to = end ? calendar.startOfDay(addDays(end, 1)) : Number.MAX_SAFE_INTEGER;
-      issueDueReports(request.personId);
+      await issueDueReports(request.personId);
       const { limit, offset } = paging(q);
-      const where = 'person_id = @p AND t >= @from AND t < @to';
-      const args = { p: request.personId, from, to };
-      const total = (db.prepare(`SELECT COUNT(*) n FROM ecg_task WHERE ${where}`).get(args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * FROM ecg_task WHERE ${where} ORDER BY t DESC, id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...args, limit, offset }) as TaskRow[];
+      const tasks = db.selectFrom('ecg_task').where('person_id', '=', request.personId).where('t', '>=', from).where('t', '<', to);
+      const { total } = await tasks.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
+      const rows = await tasks.selectAll().orderBy('t', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
       return ok(rows.map((r) => listRecord(calendar, r)), { total });
     },
   );
@@ -104,8 +112,8 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
     `${CS}/watch/hw/query/ecg_task/detail`,
     { onRequest: app.authenticate, schema: idQuery('task_id') },
     async (request) => {
-      issueDueReports(request.personId);
-      const r = byId.get(request.query.task_id, request.personId) as TaskRow | undefined;
+      await issueDueReports(request.personId);
+      const r = await byId(request.query.task_id, request.personId);
       if (!r) return fail(NO_TASK);
       const issued = r.status === 6;
       return ok({
@@ -117,7 +125,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
         doctor_diagnosis_time: issued && r.doctor_time ? stamp(r.doctor_time) : '',
         doctor_diagnosis_conclusion: issued ? r.conclusion : '',
         doctor_diagnosis_opinion: issued ? r.opinion : '',
-        doctor_diagnosis_report: issued ? links.address(request, reportPath(r.id)) : '',
+        doctor_diagnosis_report: issued ? await links.address(request, reportPath(r.id)) : '',
       });
     },
   );
@@ -126,12 +134,12 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
     `${CS}/watch/hw/query/ecg_task/apply_report`,
     { onRequest: app.authenticate, schema: applySchema },
     async (request) => {
-      const r = byId.get(request.body.task_id, request.personId) as TaskRow | undefined;
+      const r = await byId(request.body.task_id, request.personId);
       if (!r) return fail(NO_TASK);
       if (r.status !== 4) return fail(CANNOT_APPLY);
       // The status guard makes a double tap harmless: only one request moves the task.
-      const moved = db.prepare('UPDATE ecg_task SET status = 5, applied_at = ? WHERE id = ? AND status = 4').run(now(), r.id);
-      return moved.changes ? ok() : fail(CANNOT_APPLY);
+      const moved = await db.updateTable('ecg_task').set({ status: 5, applied_at: now() }).where('id', '=', r.id).where('status', '=', 4).executeTakeFirst();
+      return moved.numUpdatedRows ? ok() : fail(CANNOT_APPLY);
     },
   );
 
@@ -146,9 +154,9 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
     },
     async (request, reply) => {
       const m = /^(\d{1,15})\.pdf$/.exec(request.params.file);
-      const owner = m ? links.owner(reportPath(Number(m[1])), request.query) : null;
+      const owner = m ? await links.owner(reportPath(Number(m[1])), request.query) : null;
       if (owner === null) return reply.code(403).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(EXPIRED_LINK_PAGE);
-      const r = byId.get(Number(m![1]), owner) as TaskRow | undefined;
+      const r = await byId(Number(m![1]), owner);
       if (!r || r.status !== 6) return reply.code(404).send(fail('报告不存在'));
       const pdf = reportPdf({
         taskId: r.id,

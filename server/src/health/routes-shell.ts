@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
 import type { Samples } from './generator';
-import { lastSampleTime, SAMPLE_KINDS, sampleWriter, type SampleKind } from './store';
+import { DayFull, lastSampleTime, prepareFor, SAMPLE_KINDS, writeSamples, type SampleKind } from './store';
 import type { HealthOptions } from './shared';
 
 export const MAX_SAMPLES = 20000;
@@ -62,8 +62,8 @@ function semanticProblem(s: Samples, now: number): string | null {
 }
 
 export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar, now = () => Date.now() }) => {
-  const bound = db.prepare('SELECT 1 FROM binding WHERE person_id = ? AND mac_id = ?');
-  const write = sampleWriter(db, calendar);
+  const bound = async (personId: number, mac: string) =>
+    Boolean(await db.selectFrom('binding').select('id').where('person_id', '=', personId).where('mac_id', '=', mac).executeTakeFirst());
 
   // The watch keeps the clock of the phone it is paired with; the simulated shell asks which zone
   // that is before it makes up samples. Public: it is a setting of the service, not of a person.
@@ -75,8 +75,8 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     '/shell/sync-state',
     { onRequest: app.authenticate, schema: { querystring: { type: 'object', required: ['mac_id'], properties: { mac_id: macId } } } },
     async (request) => {
-      if (!bound.get(request.personId, request.query.mac_id)) return fail(NOT_BOUND);
-      return ok({ last_sample_time: lastSampleTime(db, request.personId) });
+      if (!(await bound(request.personId, request.query.mac_id))) return fail(NOT_BOUND);
+      return ok({ last_sample_time: await lastSampleTime(db, request.personId) });
     },
   );
 
@@ -85,11 +85,17 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     { onRequest: app.authenticate, schema: uploadSchema },
     async (request) => {
       const { mac_id, samples } = request.body;
-      if (!bound.get(request.personId, mac_id)) return fail(NOT_BOUND);
+      if (!(await bound(request.personId, mac_id))) return fail(NOT_BOUND);
       const problem = semanticProblem(samples, now());
       if (problem) return fail(problem);
-      const counts = db.transaction(() => write(request.personId, samples))();
-      return ok({ kinds: Object.keys(counts) as SampleKind[], counts });
+      await prepareFor(db, samples, now());
+      try {
+        const counts = await db.transaction().execute((trx) => writeSamples(trx, calendar, request.personId, samples));
+        return ok({ kinds: Object.keys(counts) as SampleKind[], counts });
+      } catch (err) {
+        if (err instanceof DayFull) return fail(err.message);
+        throw err;
+      }
     },
   );
 };

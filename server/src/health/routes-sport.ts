@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import { addDays, daysBetween } from '../calendar';
 import { fail, ok } from '../http';
 import { RHYTHM_CODES, RHYTHM_LABELS } from './ecg-texts';
@@ -50,17 +51,23 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
   const { stamp } = calendar;
 
   app.get(`${CS}/watch/hw/query/workout/type`, { onRequest: authed, schema: noQuery }, async (request) => {
-    const rows = db
-      .prepare('SELECT workout_type, COUNT(*) n FROM workout WHERE person_id = ? GROUP BY workout_type ORDER BY n DESC, workout_type')
-      .all(request.personId) as { workout_type: number }[];
+    const count = sql<number>`COUNT(*)`;
+    const rows = await db
+      .selectFrom('workout')
+      .select(['workout_type', count.as('n')])
+      .where('person_id', '=', request.personId)
+      .groupBy('workout_type')
+      .orderBy(count, 'desc')
+      .orderBy('workout_type')
+      .execute();
     return ok(rows.map((r) => ({ workoutType: r.workout_type })));
   });
 
   app.get<{ Querystring: { workoutType?: string } }>(`${CS}/watch/hw/query/workout/list`, { onRequest: authed, schema: listSchema }, async (request) => {
     const type = request.query.workoutType ? Number(request.query.workoutType) : null;
-    const rows = db
-      .prepare(`SELECT * FROM workout WHERE person_id = ? ${type === null ? '' : 'AND workout_type = ?'} ORDER BY t DESC`)
-      .all(...(type === null ? [request.personId] : [request.personId, type])) as WorkoutRow[];
+    let query = db.selectFrom('workout').selectAll().where('person_id', '=', request.personId);
+    if (type !== null) query = query.where('workout_type', '=', type);
+    const rows: WorkoutRow[] = await query.orderBy('t', 'desc').execute();
     const months = new Map<string, WorkoutRow[]>();
     for (const w of rows) {
       const key = calendar.wallClock(w.t).format('YYYY年MM月');
@@ -90,7 +97,7 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
   });
 
   app.get<{ Querystring: { id: number } }>(`${CS}/watch/hw/query/workout/detail`, { onRequest: authed, schema: idQuery('id') }, async (request) => {
-    const w = db.prepare('SELECT * FROM workout WHERE id = ? AND person_id = ?').get(request.query.id, request.personId) as WorkoutRow | undefined;
+    const w = await db.selectFrom('workout').selectAll().where('id', '=', request.query.id).where('person_id', '=', request.personId).executeTakeFirst();
     if (!w) return fail(NO_WORKOUT);
     const paces = JSON.parse(w.paces) as number[];
     const minutes = w.duration_s / 60;
@@ -120,12 +127,36 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     const q = request.query;
     const period = periodFromRange(calendar, q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
-    const rows = db
-      .prepare(
-        `SELECT ${period.slotSql} k, lorentz_type type, COUNT(*) count FROM ppg_result
-         WHERE person_id = @p AND t >= @from AND t < @to GROUP BY k, type`,
-      )
-      .all({ p: request.personId, from: period.from, to: period.to }) as { k: string | number; type: string; count: number }[];
+    // A few results a night. The day view counts each hour; longer views count each day, then each slot.
+    const counted =
+      period.tab === 'day'
+        ? (
+            await db
+              .selectFrom('ppg_result')
+              .select(['t', 'lorentz_type as type'])
+              .where('person_id', '=', request.personId)
+              .where('t', '>=', period.from)
+              .where('t', '<', period.to)
+              .execute()
+          ).map((r) => ({ k: String(Math.min(period.slots.length - 1, Math.max(0, Math.floor((r.t - period.from) / 3_600_000)))), type: r.type, count: 1 }))
+        : (
+            await db
+              .selectFrom('ppg_result')
+              .select(['day', 'lorentz_type as type', sql<number>`COUNT(*)`.as('count')])
+              .where('person_id', '=', request.personId)
+              .where('t', '>=', period.from)
+              .where('t', '<', period.to)
+              .groupBy(['day', 'lorentz_type'])
+              .execute()
+          ).map((r) => ({ k: period.tab === 'year' ? r.day.slice(0, 7) : r.day, type: r.type, count: r.count }));
+    const merged = new Map<string, { k: string; type: string; count: number }>();
+    for (const r of counted) {
+      const key = `${r.k}|${r.type}`;
+      const m = merged.get(key);
+      if (m) m.count += r.count;
+      else merged.set(key, { ...r });
+    }
+    const rows = [...merged.values()].sort((a, b) => (a.k === b.k ? (a.type < b.type ? -1 : 1) : a.k < b.k ? -1 : 1));
     const totals = Object.fromEntries(RHYTHM_CODES.map((c) => [c, 0]));
     for (const r of rows) totals[r.type] = (totals[r.type] ?? 0) + r.count;
     const type_counts = Object.fromEntries(Object.entries(totals).map(([c, count]) => [c, { count }]));
@@ -155,16 +186,16 @@ export const sportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       if (!start || !end) return fail(BAD_DATE);
       if (end < start) return fail(BAD_ORDER);
       if (daysBetween(start, end) > 366) return fail(TOO_LONG);
-      const rows = db
-        .prepare(
-          `SELECT day, lorentz_type type, COUNT(*) n FROM ppg_result WHERE person_id = ? AND t >= ? AND t < ?
-           GROUP BY day, type ORDER BY day`,
-        )
-        .all(request.personId, calendar.startOfDay(start), calendar.startOfDay(addDays(end, 1))) as {
-        day: string;
-        type: string;
-        n: number;
-      }[];
+      const rows = await db
+        .selectFrom('ppg_result')
+        .select(['day', 'lorentz_type as type', sql<number>`COUNT(*)`.as('n')])
+        .where('person_id', '=', request.personId)
+        .where('t', '>=', calendar.startOfDay(start))
+        .where('t', '<', calendar.startOfDay(addDays(end, 1)))
+        .groupBy(['day', 'lorentz_type'])
+        .orderBy('day')
+        .orderBy('lorentz_type')
+        .execute();
       // A day is marked by its most frequent abnormal class, or as normal when it had none.
       const days = new Map<string, { count: number; type: string; worst: number }>();
       for (const r of rows) {

@@ -1,9 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Insertable } from 'kysely';
 import { addDays, type Calendar } from '../calendar';
+import { inTransaction, type Db } from '../database/index';
+import type { Database } from '../database/tables';
 import { doctorReport } from './ecg-texts';
 import { generateDay, type Samples } from './generator';
 import { generateAlarms, generateEcgTasks } from './generator-records';
-import { sampleWriter } from './store';
+import { deleteSamples, prepareFor, writeSamples } from './store';
 
 export const DEMO_SEED = 20240607;
 
@@ -16,68 +18,75 @@ export interface SeedOptions {
   days?: number;
 }
 
-const OWN_TABLES = [
-  'hr_sample', 'spo2_sample', 'step_sample', 'bp_sample', 'temp_sample', 'stress_sample', 'sleep_segment',
-  'ppg_result', 'workout', 'ecg_task', 'alarm_record',
-];
+// Rows the seed writes besides the samples; replaced whole each time.
+const OWN_TABLES = ['ppg_result', 'workout', 'ecg_task', 'alarm_record'] as const;
 
 function until<T>(list: T[], at: (x: T) => number, limit: number): T[] {
   return list.filter((x) => at(x) <= limit);
 }
 
-/** Replaces the person's measurements with generated ones; one transaction, prepared statements. */
-export function seedDemoData(db: Database, personId: number, options: SeedOptions): void {
+const CHUNK = 500;
+
+async function insertAll<T extends 'ppg_result' | 'workout' | 'alarm_record'>(trx: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) await trx.insertInto(table).values(rows.slice(i, i + CHUNK) as never).execute();
+}
+
+/** Replaces the person's measurements with generated ones, in one transaction (the caller's, if any). */
+export async function seedDemoData(db: Db, personId: number, options: SeedOptions): Promise<void> {
   const seed = options.seed ?? DEMO_SEED;
   const days = options.days ?? 365;
   const now = options.now.getTime();
   const { calendar } = options;
-  const write = sampleWriter(db, calendar);
-  const ppg = db.prepare('INSERT INTO ppg_result (person_id, t, day, lorentz_type) VALUES (?, ?, ?, ?)');
-  const workout = db.prepare(
-    `INSERT INTO workout (person_id, workout_type, t, duration_s, distance_m, kcal, steps, avg_hr, max_hr, curve, zones, paces)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const task = db.prepare(
-    `INSERT INTO ecg_task (person_id, status, remarks, t, end_t, lorentz_type, heat3, heat4, applied_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const report = db.prepare(
-    'UPDATE ecg_task SET doctor_name = ?, doctor_time = ?, conclusion = ?, opinion = ? WHERE id = ?',
-  );
-  const alarm = db.prepare('INSERT INTO alarm_record (person_id, t, alarm_type, alarm_name, content) VALUES (?, ?, ?, ?, ?)');
-
-  db.transaction(() => {
-    for (const table of OWN_TABLES) db.prepare(`DELETE FROM ${table} WHERE person_id = ?`).run(personId);
-    const today = calendar.dayKey(now);
-    for (let day = addDays(today, 1 - days); day <= today; day = addDays(day, 1)) {
-      const g = generateDay(seed, day, calendar);
-      const s = g.samples;
-      const samples: Samples = {
-        heart_rate: until(s.heart_rate, (x) => x.t, now),
-        spo2: until(s.spo2, (x) => x.t, now),
-        steps: until(s.steps, (x) => x.t, now),
-        blood_pressure: until(s.blood_pressure, (x) => x.t, now),
-        temperature: until(s.temperature, (x) => x.t, now),
-        stress: until(s.stress, (x) => x.t, now),
-        sleep: until(s.sleep, (x) => x.end, now),
-      };
-      write(personId, samples);
-      for (const r of until(g.ppg, (x) => x.t, now)) ppg.run(personId, r.t, calendar.dayKey(r.t), r.lorentz_type);
-      for (const w of g.workouts) {
-        if (w.start + w.durationS * 1000 > now) continue;
-        workout.run(personId, w.workoutType, w.start, w.durationS, w.distanceM, w.kcal, w.steps, w.avgHr, w.maxHr,
-          JSON.stringify(w.curve), JSON.stringify(w.zones), JSON.stringify(w.paces));
-      }
+  const today = calendar.dayKey(now);
+  const firstDay = addDays(today, 1 - days);
+  const samples: Required<Samples> = { heart_rate: [], spo2: [], steps: [], blood_pressure: [], temperature: [], stress: [], sleep: [] };
+  const ppg: Insertable<Database['ppg_result']>[] = [];
+  const workouts: Insertable<Database['workout']>[] = [];
+  for (let day = firstDay; day <= today; day = addDays(day, 1)) {
+    const g = generateDay(seed, day, calendar);
+    const s = g.samples;
+    samples.heart_rate.push(...until(s.heart_rate, (x) => x.t, now));
+    samples.spo2.push(...until(s.spo2, (x) => x.t, now));
+    samples.steps.push(...until(s.steps, (x) => x.t, now));
+    samples.blood_pressure.push(...until(s.blood_pressure, (x) => x.t, now));
+    samples.temperature.push(...until(s.temperature, (x) => x.t, now));
+    samples.stress.push(...until(s.stress, (x) => x.t, now));
+    samples.sleep.push(...until(s.sleep, (x) => x.end, now));
+    for (const r of until(g.ppg, (x) => x.t, now)) ppg.push({ person_id: personId, t: r.t, day: calendar.dayKey(r.t), lorentz_type: r.lorentz_type });
+    for (const w of g.workouts) {
+      if (w.start + w.durationS * 1000 > now) continue;
+      workouts.push({
+        person_id: personId, workout_type: w.workoutType, t: w.start, duration_s: w.durationS, distance_m: w.distanceM, kcal: w.kcal,
+        steps: w.steps, avg_hr: w.avgHr, max_hr: w.maxHr, curve: JSON.stringify(w.curve), zones: JSON.stringify(w.zones), paces: JSON.stringify(w.paces),
+      });
     }
+  }
+  await inTransaction(db, async (trx) => {
+    await prepareFor(trx, samples, now);
+    await deleteSamples(trx, personId);
+    for (const table of OWN_TABLES) await trx.deleteFrom(table).where('person_id', '=', personId).execute();
+    await writeSamples(trx, calendar, personId, samples);
+    await insertAll(trx, 'ppg_result', ppg);
+    await insertAll(trx, 'workout', workouts);
     for (const t of generateEcgTasks(seed, now, calendar, Math.min(30, Math.ceil(days / 10) + 12))) {
-      const info = task.run(personId, t.status, t.remarks, t.start, t.end, t.lorentzType,
-        JSON.stringify(t.heat3), JSON.stringify(t.heat4), t.appliedAt);
+      const { id } = await trx
+        .insertInto('ecg_task')
+        .values({
+          person_id: personId, status: t.status, remarks: t.remarks, t: t.start, end_t: t.end, lorentz_type: t.lorentzType,
+          heat3: JSON.stringify(t.heat3), heat4: JSON.stringify(t.heat4), applied_at: t.appliedAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       if (t.status === 6 && t.appliedAt !== null) {
-        const id = Number(info.lastInsertRowid);
         const r = doctorReport(id, t.lorentzType);
-        report.run(r.name, t.appliedAt + 4 * 3_600_000, r.conclusion, r.opinion, id);
+        await trx
+          .updateTable('ecg_task')
+          .set({ doctor_name: r.name, doctor_time: t.appliedAt + 4 * 3_600_000, conclusion: r.conclusion, opinion: r.opinion })
+          .where('id', '=', id)
+          .execute();
       }
     }
-    for (const a of generateAlarms(seed, now, days)) alarm.run(personId, a.t, a.type, a.name, a.content);
-  })();
+    const alarms = generateAlarms(seed, now, days).map((a) => ({ person_id: personId, t: a.t, alarm_type: a.type, alarm_name: a.name, content: a.content }));
+    await insertAll(trx, 'alarm_record', alarms);
+  });
 }

@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database/index';
 import type { FastifyRequest } from 'fastify';
 import type { Calendar } from '../calendar';
 import { MEDIA_PATH } from './content';
 import { TABS } from './periods';
 
 export interface HealthOptions {
-  db: Database;
+  db: Db;
   config: { ecgReportDelaySeconds: number; mediaSecret: string; documentLinkTtlSeconds: number };
   /** Every day, clock time and date text of the replies is of this calendar. */
   calendar: Calendar;

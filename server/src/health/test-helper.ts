@@ -1,13 +1,13 @@
 // Test rig: the whole service on an in-memory database. Time is the faked system clock, so the
 // service, its tokens and the ECG report delay all follow `setNow`.
 import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { vi } from 'vitest';
 import { buildApp } from '../app';
 import { issueToken } from '../auth';
 import { calendarFor, DEFAULT_TIME_ZONE, type Calendar } from '../calendar';
 import type { Config } from '../config';
-import { openDatabase } from '../db';
+import type { Db } from '../database/index';
+import { testDatabase } from '../database/test-database';
 import { seedDemoData, seedPublishedContent } from './index';
 
 export const MAC = 'AA:BB:CC:DD:EE:01';
@@ -16,22 +16,23 @@ export const LINK_TTL_SECONDS = 1800;
 
 export interface Rig {
   app: FastifyInstance;
-  db: Database;
+  db: Db;
   calendar: Calendar;
   now(): number;
   setNow(ms: number): void;
-  person(phone: string, seedDays?: number): { id: number; token: string };
+  person(phone: string, seedDays?: number): Promise<{ id: number; token: string }>;
   get(url: string, token: string): Promise<{ status: number; body: any }>;
   post(url: string, token: string, payload: unknown): Promise<{ status: number; body: any }>;
 }
 
 export async function makeRig(options: { now: Date; delaySeconds?: number; timeZone?: string }): Promise<Rig> {
   vi.useFakeTimers({ toFake: ['Date'], now: options.now });
-  const db = openDatabase(':memory:');
+  const db = await testDatabase();
   const config: Config = {
     host: '127.0.0.1',
     port: 0,
     dataDir: '/nonexistent',
+    databaseUrl: '',
     demoPhone: '13800138000',
     demoPassword: 'unused',
     tokenTtlSeconds: 3600,
@@ -44,7 +45,7 @@ export async function makeRig(options: { now: Date; delaySeconds?: number; timeZ
   const calendar = calendarFor(config.timeZone);
   const app = buildApp({ config, db, now: () => Date.now(), smsOut: () => undefined });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
     vi.useRealTimers();
   });
   await app.ready();
@@ -64,12 +65,12 @@ export async function makeRig(options: { now: Date; delaySeconds?: number; timeZ
     calendar,
     now: () => Date.now(),
     setNow: (ms) => vi.setSystemTime(ms),
-    person(phone, seedDays) {
-      const id = Number(db.prepare('INSERT INTO person (mobile_phone) VALUES (?)').run(phone).lastInsertRowid);
-      db.prepare('INSERT INTO binding (person_id, name, mac_id, bound_at) VALUES (?, ?, ?, ?)').run(id, 'HUAWEI WATCH D', MAC, Date.now());
-      seedPublishedContent(db, calendar, id, Date.now());
-      if (seedDays) seedDemoData(db, id, { now: new Date(Date.now()), calendar, days: seedDays });
-      return { id, token: issueToken(db, id, 10 * 365 * 86400, Date.now()).value };
+    async person(phone, seedDays) {
+      const { id } = await db.insertInto('person').values({ mobile_phone: phone }).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('binding').values({ person_id: id, name: 'HUAWEI WATCH D', mac_id: MAC, bound_at: Date.now() }).execute();
+      await seedPublishedContent(db, calendar, id, Date.now());
+      if (seedDays) await seedDemoData(db, id, { now: new Date(Date.now()), calendar, days: seedDays });
+      return { id, token: (await issueToken(db, id, 10 * 365 * 86400, Date.now())).value };
     },
     get: (url, token) => send('GET', url, token),
     post: (url, token, payload) => send('POST', url, token, payload),

@@ -2,9 +2,9 @@
 // and clock times are China's, 16 hours ahead of the host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarFor } from '../calendar';
-import { openDatabase } from '../db';
+import { testDatabase } from '../database/test-database';
 import { clockOf, expectWholeDay } from './day-checks';
-import { alignStoredDays, sampleWriter } from './store';
+import { alignStoredDays, writeSamples } from './store';
 import { MAC, makeRig, type Rig } from './test-helper';
 
 const Q = '/api/cs_server/watch/hw/query';
@@ -16,7 +16,7 @@ beforeAll(async () => {
   // 07:30 in China on 10 March is still the afternoon of the 9th in Los Angeles, the day its
   // clocks went forward.
   rig = await makeRig({ now: new Date('2025-03-10T07:30:00+08:00') });
-  me = rig.person('13900000001', 5);
+  me = await rig.person('13900000001', 5);
 });
 afterAll(() => rig.app.close());
 
@@ -75,23 +75,26 @@ describe('a service whose calendar is not the host\'s', () => {
 });
 
 describe('a database whose days were counted in another zone', () => {
-  it('re-dates its samples once, on the first start with the new zone', () => {
-    const db = openDatabase(':memory:');
-    const person = Number(db.prepare("INSERT INTO person (mobile_phone) VALUES ('13900000009')").run().lastInsertRowid);
+  it('re-dates its samples and their daily figures once, on the first start with the new zone', async () => {
+    const db = await testDatabase();
+    const { id: person } = await db.insertInto('person').values({ mobile_phone: '13900000009' }).returning('id').executeTakeFirstOrThrow();
     // As an earlier version wrote them on a UTC host: 20:00 UTC is 04:00 the next day in China.
     const t = Date.parse('2025-03-09T20:00:00Z');
-    sampleWriter(db, calendarFor('UTC'))(person, {
-      heart_rate: [{ t, bpm: 60 }],
-      sleep: [{ start: t - 3_600_000, end: t, stage: 3 }],
+    await db.transaction().execute((trx) =>
+      writeSamples(trx, calendarFor('UTC'), person, { heart_rate: [{ t, bpm: 60 }], sleep: [{ start: t - 3_600_000, end: t, stage: 3 }] }),
+    );
+    const row = async () => ({
+      ...(await db.selectFrom('hr_sample').select(['day', 'tod']).executeTakeFirstOrThrow()),
+      night: (await db.selectFrom('sleep_segment').select('day').executeTakeFirstOrThrow()).day,
+      daily: (await db.selectFrom('hr_day').select('day').execute()).map((r) => r.day),
     });
-    const row = () => db.prepare('SELECT h.day, h.tod, s.day night FROM hr_sample h, sleep_segment s').get();
-    expect(row()).toEqual({ day: '2025-03-09', tod: 1200, night: '2025-03-10' });
+    expect(await row()).toEqual({ day: '2025-03-09', tod: 1200, night: '2025-03-10', daily: ['2025-03-09'] });
 
     const shanghai = calendarFor('Asia/Shanghai');
-    expect(alignStoredDays(db, shanghai)).toBe(1);
-    expect(row()).toEqual({ day: '2025-03-10', tod: 240, night: '2025-03-10' });
-    expect(alignStoredDays(db, shanghai)).toBe(0);
-    expect(alignStoredDays(db, calendarFor('UTC'))).toBe(1);
-    db.close();
+    expect(await alignStoredDays(db, shanghai)).toBe(1);
+    expect(await row()).toEqual({ day: '2025-03-10', tod: 240, night: '2025-03-10', daily: ['2025-03-10'] });
+    expect(await alignStoredDays(db, shanghai)).toBe(0);
+    expect(await alignStoredDays(db, calendarFor('UTC'))).toBe(1);
+    await db.destroy();
   });
 });
