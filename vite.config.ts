@@ -73,7 +73,12 @@ export default defineConfig({
           name: 'server-postgres',
           environment: 'node',
           include: ['server/**/*.test.ts'],
-          exclude: ['server/src/processes.test.ts', 'server/src/health/generator.test.ts', 'server/src/health/periods.test.ts'],
+          exclude: [
+            'server/src/processes.test.ts',
+            'server/src/database/database.test.ts',
+            'server/src/health/generator.test.ts',
+            'server/src/health/periods.test.ts',
+          ],
           env: { KESTROVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['server/src/database/test-postgres-setup.ts'],
           pool: 'forks',

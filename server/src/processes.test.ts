@@ -84,7 +84,10 @@ describe.each(['sqlite', 'postgres'])('two services on one fresh %s database', (
     ]);
     expect(da.body.data.task_status).toBe(6);
     expect(db.body.data.doctor_diagnosis_time).toBe(da.body.data.doctor_diagnosis_time);
-    expect(db.body.data.doctor_diagnosis_report.split('?')[1]).toBe(da.body.data.doctor_diagnosis_report.split('?')[1]);
+    // Both sign with the one key kept in the database: an address from one opens on the other.
+    const address = new URL(da.body.data.doctor_diagnosis_report);
+    const pdf = await fetch(b.url + address.pathname + address.search);
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
   });
 });
 

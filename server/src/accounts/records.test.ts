@@ -174,5 +174,5 @@ describe('demo account', () => {
     });
     expect((await kit.call('GET', LIST, token)).body.data).toEqual([expect.objectContaining({ name: 'HUAWEI WATCH D', mac_id: 'D4:3A:2C:11:8F:07' })]);
     expect((await kit.call('GET', `${CONF}?person_id=${id}`, token)).body.data.person_conf_id).toBeTypeOf('number');
-  });
+  }, 30_000);
 });

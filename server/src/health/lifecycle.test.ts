@@ -132,6 +132,69 @@ describe('shell upload', () => {
     expect((await rig.get(`${Q}/overview`, me.token)).body.data.sport.step).toBe(1200);
   });
 
+  it('keeps the week and year figures in step when a re-sent sample replaces another', async () => {
+    const on17 = (h: number, m = 0) => new Date(2025, 2, 17, h, m).getTime();
+    rig.setNow(on17(23));
+    const week = async () => ({
+      hr: (await rig.get(`${Q}/hr_info_list?tab=week&start_day=2025-03-17&end_day=2025-03-17`, me.token)).body.data,
+      steps: (await rig.get(`${Q}/fitness?time_range=year&specific_date=2025`, me.token)).body.data.data[2].step,
+      bp: (await rig.get(`${Q}/blood_pressure?tab=week&start_day=2025-03-17&end_day=2025-03-17`, me.token)).body.data,
+    });
+    const before = (await week()).steps;
+    const upload = (bpm: number, step: number, systolic: number) =>
+      rig.post('/api/shell/samples', me.token, {
+        mac_id: MAC,
+        samples: {
+          heart_rate: [{ t: on17(2), bpm: 50 }, { t: on17(10), bpm }],
+          steps: [{ t: on17(9), step, distance: 700, calorie: 40000 }],
+          blood_pressure: [{ t: on17(8), systolic, diastolic: 80, pulse: 70 }],
+        },
+      });
+    expect((await upload(90, 1000, 125)).body.code).toBe(0);
+    expect((await upload(130, 400, 185)).body.code).toBe(0);
+    const after = await week();
+    expect(after.hr.hr_info_list).toEqual([{ measure_date: '2025-03-17', min_heart_value: 50, max_heart_value: 130 }]);
+    // Resting rate: the one night sample, not a mean with the replaced one.
+    expect([after.hr.avg_heart_value, after.steps - before]).toEqual([50, 400]);
+    expect([after.bp.avg_systolic, after.bp.abnormal_info]).toEqual([185, { heavy: 1, moderate: 0, mild: 0, normal_high: 0, normal: 0, all: 1 }]);
+  });
+
+  it('refuses an upload that would take a day past its limit, and keeps nothing of it', async () => {
+    const on16 = (h: number, m = 0) => new Date(2025, 2, 16, h, m).getTime();
+    rig.setNow(on16(23));
+    const readings = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => ({ t: on16(0, (from + i) * 4), systolic: 120, diastolic: 80, pulse: 70 }));
+    expect((await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples: { blood_pressure: readings(280) } })).body.code).toBe(0);
+    const refused = (await rig.post('/api/shell/samples', me.token, {
+      mac_id: MAC,
+      samples: { blood_pressure: readings(9, 280), heart_rate: [{ t: on16(12), bpm: 77 }] },
+    })).body;
+    expect(refused).toEqual({ code: 1, msg: '单日血压数据超过288条上限' });
+    const day = (await rig.get(`${Q}/blood_pressure?tab=day&start_day=2025-03-16&end_day=2025-03-16`, me.token)).body.data;
+    expect(day.abnormal_info.all).toBe(280);
+    expect((await rig.get(`${Q}/hr_info_list?tab=day&start_day=2025-03-16`, me.token)).body.data.hr_info_list).toEqual([]);
+  });
+
+  it('answers a day of a sample a second with its exact extremes and one point a minute', async () => {
+    const start = new Date(2025, 2, 15, 0, 0).getTime();
+    rig.setNow(start + 86_400_000);
+    // 80,000 samples in four uploads, one of them a spike; a fifth upload would pass the limit.
+    for (let part = 0; part < 4; part++) {
+      const heart_rate = Array.from({ length: 20_000 }, (_, i) => {
+        const n = part * 20_000 + i;
+        return { t: start + n * 1000, bpm: n === 50_000 ? 199 : 60 + (n % 20) };
+      });
+      expect((await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples: { heart_rate } })).body.code).toBe(0);
+    }
+    const more = Array.from({ length: 7_000 }, (_, i) => ({ t: start + 80_000_000 + i * 800, bpm: 70 }));
+    expect((await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples: { heart_rate: more } })).body.msg).toBe('单日心率数据超过86400条上限');
+    const res = await rig.get(`${Q}/hr_info_list?tab=day&start_day=2025-03-15`, me.token);
+    const { low_heart_value, high_heart_value, hr_info_list } = res.body.data;
+    expect([res.status, low_heart_value, high_heart_value]).toEqual([200, 60, 199]);
+    expect(hr_info_list.length).toBe(Math.ceil(80_000 / 60));
+    expect(hr_info_list[0]).toEqual({ measure_time: '2025-03-15 00:00:00', heart_value: 70 });
+  }, 60_000);
+
   it.each([
     ['an unbound watch', { mac_id: '00:00:00:00:00:00', samples: { spo2: [{ t: 1741700000000, value: 97 }] } }],
     ['a heart rate of 400', { mac_id: MAC, samples: { heart_rate: [{ t: 1741700000000, bpm: 400 }] } }],
