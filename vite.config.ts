@@ -76,10 +76,12 @@ export default defineConfig({
           exclude: [
             'server/src/processes.test.ts',
             'server/src/database/database.test.ts',
+            'server/src/calendar.test.ts',
+            'server/**/daylight-saving.test.ts',
             'server/src/health/generator.test.ts',
             'server/src/health/periods.test.ts',
           ],
-          env: { KESTROVA_TEST_ENGINE: 'postgres' },
+          env: { TZ: 'America/Los_Angeles', KESTROVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['server/src/database/test-postgres-setup.ts'],
           pool: 'forks',
         },

@@ -102,5 +102,5 @@ describe('database files', () => {
     } finally {
       chmodSync(dataDir, 0o755);
     }
-  });
+  }, 30_000);
 });

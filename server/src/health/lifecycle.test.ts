@@ -133,7 +133,7 @@ describe('shell upload', () => {
   });
 
   it('keeps the week and year figures in step when a re-sent sample replaces another', async () => {
-    const on17 = (h: number, m = 0) => new Date(2025, 2, 17, h, m).getTime();
+    const on17 = (h: number, m = 0) => Date.parse('2025-03-17T00:00:00+08:00') + (h * 60 + m) * 60_000;
     rig.setNow(on17(23));
     const week = async () => ({
       hr: (await rig.get(`${Q}/hr_info_list?tab=week&start_day=2025-03-17&end_day=2025-03-17`, me.token)).body.data,
@@ -160,7 +160,7 @@ describe('shell upload', () => {
   });
 
   it('refuses an upload that would take a day past its limit, and keeps nothing of it', async () => {
-    const on16 = (h: number, m = 0) => new Date(2025, 2, 16, h, m).getTime();
+    const on16 = (h: number, m = 0) => Date.parse('2025-03-16T00:00:00+08:00') + (h * 60 + m) * 60_000;
     rig.setNow(on16(23));
     const readings = (n: number, from = 0) =>
       Array.from({ length: n }, (_, i) => ({ t: on16(0, (from + i) * 4), systolic: 120, diastolic: 80, pulse: 70 }));
@@ -176,7 +176,7 @@ describe('shell upload', () => {
   });
 
   it('answers a day of a sample a second with its exact extremes and one point a minute', async () => {
-    const start = new Date(2025, 2, 15, 0, 0).getTime();
+    const start = Date.parse('2025-03-15T00:00:00+08:00');
     rig.setNow(start + 86_400_000);
     // 80,000 samples in four uploads, one of them a spike; a fifth upload would pass the limit.
     for (let part = 0; part < 4; part++) {
