@@ -10,8 +10,8 @@ import { SAMPLE_TABLES } from './migrations';
 const MONTHS_BACK = 36;
 const MONTHS_AHEAD = 2;
 
-/** Months known to have their partitions, per process: only saves asking again. */
-const made = new Set<string>();
+/** Months known to have their partitions, per database handle: only saves asking again. */
+const madeFor = new WeakMap<Db, Set<number>>();
 
 const monthIndex = (t: number) => {
   const d = new Date(t);
@@ -24,14 +24,17 @@ export function partitionName(table: string, t: number): string {
   return `${table}_${monthName(monthIndex(t))}`;
 }
 
-/** Creates the partitions of every month from `from` to `to` (ms) inside the window around `now`. */
-export async function ensurePartitions(db: Db, from: number, to: number, now: number): Promise<void> {
-  if (engineOf(db) !== 'postgres' || !(to >= from)) return;
-  const first = Math.max(monthIndex(from), monthIndex(now) - MONTHS_BACK);
-  const last = Math.min(monthIndex(to), monthIndex(now) + MONTHS_AHEAD);
-  for (let month = first; month <= last; month++) {
-    const key = `${month}`;
-    if (made.has(key)) continue;
+/** Creates the partitions of the months of the given times (ms) that lie in the window around `now`. */
+export async function ensurePartitions(db: Db, times: Iterable<number>, now: number): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  // A transaction is a handle of its own; it asks each time (the seed, once at start-up).
+  const made = db.isTransaction ? new Set<number>() : (madeFor.get(db) ?? madeFor.set(db, new Set()).get(db)!);
+  const months = new Set<number>();
+  for (const t of times) months.add(monthIndex(t));
+  const first = monthIndex(now) - MONTHS_BACK;
+  const last = monthIndex(now) + MONTHS_AHEAD;
+  for (const month of [...months].sort((a, b) => a - b)) {
+    if (month < first || month > last || made.has(month)) continue;
     const create = async (trx: Db) => {
       // Processes that reach a new month together create it one after another.
       await sql`SELECT pg_advisory_xact_lock(hashtext('kestrova sample partitions'))`.execute(trx);
@@ -57,7 +60,6 @@ export async function ensurePartitions(db: Db, from: number, to: number, now: nu
       // Rows of this month already in the default partition: they stay there, and so do new ones.
       console.warn(`sample partitions of ${monthName(month)} not created: ${(err as Error).message}`);
     }
-    // Inside a transaction the partitions go if it rolls back, so only a committed month is noted.
-    if (!db.isTransaction) made.add(key);
+    made.add(month);
   }
 }

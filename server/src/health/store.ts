@@ -100,24 +100,19 @@ async function upsertRows(trx: Db, store: KindStore, rows: Row[]): Promise<void>
   }
 }
 
-/** Earliest and latest time among the samples, or null for none. */
-export function timeSpan(s: Samples): { from: number; to: number } | null {
-  let from = Infinity;
-  let to = -Infinity;
+/** Every sample time of the upload: starts, and the ends of sleep segments. */
+function* sampleTimes(s: Samples): Generator<number> {
   for (const kind of SAMPLE_KINDS) {
     for (const x of (s[kind] ?? []) as { t?: number; start?: number; end?: number }[]) {
-      const first = x.t ?? x.start ?? 0;
-      from = Math.min(from, first);
-      to = Math.max(to, x.end ?? first);
+      yield x.t ?? x.start ?? 0;
+      if (x.end !== undefined) yield x.end;
     }
   }
-  return from <= to ? { from, to } : null;
 }
 
 /** Makes room for the samples' months (PostgreSQL); before the transaction that writes them. */
 export async function prepareFor(db: Db, s: Samples, now: number): Promise<void> {
-  const span = timeSpan(s);
-  if (span) await ensurePartitions(db, span.from, span.to, now);
+  await ensurePartitions(db, sampleTimes(s), now);
 }
 
 /**
