@@ -248,13 +248,15 @@ export async function openPhone(service: Service, options: PhoneOptions = {}): P
   return newPage(context, service.url + (options.path ?? '/'));
 }
 
-/** The simulated shell's desktop page. */
-export async function openSim(service: Service): Promise<Page> {
-  // The app runs inside it, so it is the phone: same zone.
+/**
+ * The simulated shell's desktop page. The app runs inside it, so it is the phone: by default in the
+ * phone's zone; `browserZone` sets another, as a desk far from the users would have.
+ */
+export async function openSim(service: Service, browserZone = phoneCalendar.zone): Promise<Page> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 1280, height: 900 },
     locale: 'zh-CN',
-    timezoneId: phoneCalendar.zone,
+    timezoneId: browserZone,
   });
   return newPage(context, service.url + '/sim/');
 }

@@ -174,6 +174,15 @@ describe('simulated shell', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('keeps the service\'s clock in a browser set to another zone', async () => {
+    const elsewhere = phoneCalendar.zone === 'America/Los_Angeles' ? 'Asia/Tokyo' : 'America/Los_Angeles';
+    const page = await openSim(service, elsewhere);
+    await page.locator('[data-test="time-zone"]', { hasText: `时区：${phoneCalendar.zone}` }).waitFor();
+    const shown = await page.locator('[data-test="phone-clock"]').innerText();
+    expect([phoneCalendar.hhmm(Date.now()), phoneCalendar.hhmm(Date.now() - 60_000)]).toContain(shown);
+    await page.context().close();
+  });
+
   it('reports an empty scan and a failed connection the way the shell does', async () => {
     const page = await openSim(service);
     const frame = await appFrame(page);
