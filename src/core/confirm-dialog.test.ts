@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { nextTick } from 'vue';
+import { askDialog } from '@/platform/ui';
 import { confirmDialog } from './confirm-dialog';
 
 async function shownDialog() {
@@ -28,5 +29,30 @@ describe('confirmDialog', () => {
     expect(button('cancel').textContent).toBe('cancelText' in options ? options.cancelText : '取消');
     button(answer).click();
     await expect(outcome).resolves.toBe(succeeds);
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('a question replaced by another settles as cancelled; the new one takes the answer', async () => {
+    const first = askDialog({ message: '确定退出登录吗？' });
+    await shownDialog();
+    const second = confirmDialog({ title: '错误', content: '无法与 W-1 进行通信。' }).then(
+      () => 'confirmed',
+      () => 'cancelled',
+    );
+    await expect(first).resolves.toBe(false);
+    const { dialog, button } = await shownDialog();
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('无法与 W-1 进行通信。');
+    button('confirm').click();
+    await expect(second).resolves.toBe('confirmed');
+  });
+
+  it('a question asked again after an answer shows again', async () => {
+    for (const answer of ['cancel', 'confirm'] as const) {
+      const asked = askDialog({ message: '是否重新连接 W-2 ?' });
+      const { button } = await shownDialog();
+      button(answer).click();
+      await expect(asked).resolves.toBe(answer === 'confirm');
+    }
   });
 });

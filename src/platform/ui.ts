@@ -1,6 +1,6 @@
 // Toasts, the loading indicator and dialogs, all over Vant. Vant keeps one toast at a time, so a later
 // toast replaces an earlier one, and the loading indicator is a toast too.
-import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant';
 // Function-call components bring no styles through on-demand import; load theirs here.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -79,8 +79,15 @@ export interface DialogOptions {
   alert?: boolean;
 }
 
-/** Resolves true on confirm, false on cancel or when the dialog cannot be shown. */
-export async function askDialog(options: DialogOptions): Promise<boolean> {
+/** The answer of the question now shown, settled once; a question shown after it settles it first. */
+let pendingAnswer: ((confirmed: boolean) => void) | undefined;
+
+/**
+ * Resolves true on confirm, false on cancel or when the dialog cannot be shown. There is one dialog
+ * on screen: a question shown while another waits replaces it, and the one replaced resolves as
+ * cancelled, so no caller waits forever and the cautious branch (stay, change nothing) runs.
+ */
+export function askDialog(options: DialogOptions): Promise<boolean> {
   const settings = {
     title: options.title,
     message: options.message,
@@ -88,17 +95,28 @@ export async function askDialog(options: DialogOptions): Promise<boolean> {
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: options.confirmColor,
     cancelButtonColor: options.cancelColor,
+    showCancelButton: !options.alert,
     messageAlign: 'center' as const,
     className: 'k-dialog',
     // The phone's back button answers an open question as "cancel" (navigation history does that);
     // closing on its own would leave the question without an answer.
     closeOnPopstate: false,
   };
-  try {
-    if (options.alert) await showDialog(settings);
-    else await showConfirmDialog(settings);
-    return true;
-  } catch {
-    return false;
-  }
+  pendingAnswer?.(false);
+  return new Promise<boolean>((resolve) => {
+    const answer = (confirmed: boolean) => {
+      if (pendingAnswer !== answer) return;
+      pendingAnswer = undefined;
+      resolve(confirmed);
+    };
+    pendingAnswer = answer;
+    try {
+      showDialog(settings).then(
+        () => answer(true),
+        () => answer(false),
+      );
+    } catch {
+      answer(false);
+    }
+  });
 }
