@@ -6,8 +6,7 @@ import App from './App.vue';
 import { installNetworkWatch } from './core/request';
 import { persistPlugin } from './core/stores';
 import { registerApp } from './core/bridge';
-import { installHistory, replaceAll, startAddress } from './core/navigation';
-import { entryRoute } from './core/pages';
+import { installHistory, replaceAll, firstScreen } from './core/navigation';
 import { appInfo } from './core/app-info';
 import { log } from './platform/host';
 import './styles/global.css';
@@ -22,7 +21,7 @@ app.use(pinia);
 registerApp();
 
 document.title = appInfo.app_name;
-replaceAll(startAddress() || entryRoute);
+replaceAll(firstScreen());
 installHistory();
 app.mount('#app');
 

@@ -15,7 +15,7 @@ export const shellOnly = new Set([
   '/pagesSetting/base-setting/index',
 ]);
 
-export const routes: RouteChoice[] = [...source.matchAll(/page\(\s*'([^']+)'\s*,\s*'([^']*)'/g)].map((match) => ({
+export const routes: RouteChoice[] = [...source.matchAll(/\b(?:page|publicPage)\(\s*'([^']+)'\s*,\s*'([^']*)'/g)].map((match) => ({
   route: match[1]!,
   title: match[2]!,
 }));

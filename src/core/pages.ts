@@ -9,6 +9,8 @@ export interface PageRow {
   titleBar: TitleBar;
   /** Title bar background; the default title bar is #F8F8F8. */
   titleBarColor?: string;
+  /** Reachable without a signed-in user: the entry and sign-in screens, about and the documents. */
+  public?: boolean;
   load: () => Promise<{ default: Component }>;
 }
 
@@ -27,16 +29,19 @@ const page = (route: string, title: string, titleBar: TitleBar = 'standard', tit
   load: screen(route),
 });
 
+/** A screen that shows nothing of the user's, so a signed-out phone may open it. */
+const publicPage = (...args: Parameters<typeof page>): PageRow => ({ ...page(...args), public: true });
+
 const light = '#F1F3F5';
 
 export const pageTable: PageRow[] = [
-  page('/pages/index/index', 'Kestrova'),
+  publicPage('/pages/index/index', 'Kestrova'),
   page('/pages/health/index', '健康', 'own'),
   page('/pages/message/index', '消息中心', 'standard', light),
   page('/pages/user/index', '我的', 'own'),
-  page('/pages/login/index', '登录', 'own'),
-  page('/pages/login/code/index', '验证码登录', 'own'),
-  page('/pagesView/pdf/index', '', 'own'),
+  publicPage('/pages/login/index', '登录', 'own'),
+  publicPage('/pages/login/code/index', '验证码登录', 'own'),
+  publicPage('/pagesView/pdf/index', '', 'own'),
   page('/pagesOverview/heart-rate/index', '心率', 'standard', light),
   page('/pagesOverview/health-heart/index', '心脏健康筛查', 'standard', light),
   page('/pagesOverview/sleep/index', '睡眠详情', 'standard', light),
@@ -65,9 +70,9 @@ export const pageTable: PageRow[] = [
   page('/pagesUser/user-device-detail/index', '我的穿戴设备', 'standard', light),
   page('/pagesUser/base/index', '', 'own'),
   page('/pagesUser/user-device/index', '我的穿戴设备', 'standard', light),
-  page('/pagesSetting/about/index', 'Kestrova'),
-  page('/pagesSetting/service-agreement/index', '服务协议'),
-  page('/pagesSetting/privacy-policy/index', '隐私条款'),
+  publicPage('/pagesSetting/about/index', 'Kestrova'),
+  publicPage('/pagesSetting/service-agreement/index', '服务协议'),
+  publicPage('/pagesSetting/privacy-policy/index', '隐私条款'),
   page('/pagesSetting/heart-high-waring/index', '心率过高分级告警'),
   page('/pagesSetting/heart-slowly-waring/index', '心率过低分级告警'),
   page('/pagesSetting/blood-oxygen-waring/index', '血氧异常分级告警'),
@@ -89,6 +94,12 @@ const byRoute = new Map(pageTable.map((row) => [row.route, row]));
 
 export function findPage(route: string): PageRow | undefined {
   return byRoute.get(route);
+}
+
+/** True for a screen of the page table that only a signed-in user may see. */
+export function needsSignIn(route: string): boolean {
+  const row = findPage(route);
+  return row !== undefined && !row.public;
 }
 
 export interface TabItem {

@@ -1,8 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { nextTick } from 'vue';
+import { h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { DropdownItem, DropdownMenu } from 'vant';
 import { askDialog, showLoading, hideLoading } from '@/platform/ui';
+import { saveToken } from '@/core/stores/token';
 import { open, replaceAll, back, topEntry } from './stack';
-import { installHistory, startAddress } from './history';
+import { installHistory, startAddress, firstScreen } from './history';
 
 const settle = async () => {
   await nextTick();
@@ -21,6 +24,7 @@ const top = () => topEntry.value?.route;
 describe('the phone back button', () => {
   let stop: () => void;
   beforeEach(async () => {
+    saveToken('tk-1', 60);
     replaceAll('/pages/health/index');
     stop = installHistory();
     await settle();
@@ -73,6 +77,35 @@ describe('the phone back button', () => {
     expect(top()).toBe('/pages/health/index');
   });
 
+  it('closes an open drop-down before it closes the screen', async () => {
+    open('/pagesOverview/sport-record/index');
+    await settle();
+    const chosen = ref('');
+    const options = [{ text: '所有运动', value: '' }, { text: '户外跑步', value: '1' }];
+    const menu = mount(() => h(DropdownMenu, null, () => h(DropdownItem, { modelValue: chosen.value, options })), { attachTo: document.body });
+    await settle();
+    await menu.find('.van-dropdown-menu__item').trigger('click');
+    await settle();
+    const overlay = () => menu.find('.van-dropdown-item .van-overlay');
+    expect(overlay().isVisible()).toBe(true);
+    await press();
+    expect(top()).toBe('/pagesOverview/sport-record/index');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(overlay().exists() && overlay().isVisible()).toBe(false);
+    await press();
+    expect(top()).toBe('/pages/health/index');
+    menu.unmount();
+  });
+
+  it('sends a screen of the user\'s to the entry screen when the page comes back with no session', async () => {
+    open('/pagesUser/info/index');
+    await settle();
+    localStorage.removeItem('token');
+    window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    await settle();
+    expect(top()).toBe('/pages/index/index');
+  });
+
   it('does nothing while the loading mask blocks taps', async () => {
     open('/pagesOverview/sleep/index');
     await settle();
@@ -94,6 +127,26 @@ describe('the phone back button', () => {
     await press();
     expect(top()).toBe('/pages/health/index');
     hideLoading();
+  });
+});
+
+describe('firstScreen', () => {
+  it.each([
+    ['#/pagesUser/info/index', 'tk-1', '/pagesUser/info/index'],
+    ['#/pagesUser/info/index', '', '/pages/index/index'],
+    ['#/pages/health/index', '', '/pages/index/index'],
+    ['#/pagesOverview/sleep/index?date=2025-03-04', '', '/pages/index/index'],
+    ['#/pages/login/code/index', '', '/pages/login/code/index'],
+    ['#/pagesSetting/about/index', '', '/pagesSetting/about/index'],
+    ['#/pagesSetting/service-agreement/index', '', '/pagesSetting/service-agreement/index'],
+    ['#/pagesView/pdf/index?url=https%3A%2F%2Fexample.com%2Fr.pdf', '', '/pagesView/pdf/index?url=https%3A%2F%2Fexample.com%2Fr.pdf'],
+    ['#/pages/evil/index', '', '/pages/evil/index'],
+    ['', 'tk-1', '/pages/index/index'],
+  ])('%j with token %j → %j', (hash, token, expected) => {
+    localStorage.clear();
+    if (token) saveToken(token, 60);
+    history.replaceState(null, '', `${location.pathname}${hash}`);
+    expect(firstScreen()).toBe(expected);
   });
 });
 

@@ -1,7 +1,9 @@
 // Keeps the address's hash on the top screen and turns the phone's back button (popstate) into back(1).
 import { watch } from 'vue';
 import { maskBlocksBack } from '@/platform/ui';
-import { stack, topEntry, entryUrl, canGoBack, back } from './stack';
+import { readToken } from '@/core/stores/token';
+import { entryRoute, needsSignIn } from '../pages';
+import { stack, topEntry, entryUrl, canGoBack, back, replaceAll, parseUrl } from './stack';
 
 /** A guard entry stands above the base entry, so the back button pops it and we decide. */
 let armed = false;
@@ -42,6 +44,12 @@ function pressTakenByOverlay(event: Event): boolean {
     dialog.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
     return true;
   }
+  // A drop-down select stays open on this event; a tap on its overlay closes it, as a tap beside it does.
+  const dropdownOverlay = [...document.querySelectorAll('.van-dropdown-item .van-overlay')].find(shown);
+  if (dropdownOverlay) {
+    (dropdownOverlay as HTMLElement).click();
+    return true;
+  }
   // Other pop-ups (calendars) close themselves on this event.
   return [...document.querySelectorAll('.van-overlay')].some(shown);
 }
@@ -57,6 +65,23 @@ function onPopState(event: PopStateEvent): void {
   armed = false;
   if (!pressTakenByOverlay(event) && canGoBack.value) back(1);
   sync();
+  leaveWhenSignedOut();
+}
+
+const signedIn = () => readToken().token !== '';
+
+/**
+ * A screen of the user's shown on a phone that holds no session (it ended in another page load, and
+ * this one came back from the browser's cache or history) goes to the entry screen, which signs in
+ * again with a saved form or opens the sign-in screen.
+ */
+function leaveWhenSignedOut(): void {
+  const route = topEntry.value?.route;
+  if (route && needsSignIn(route) && !signedIn()) replaceAll(entryRoute);
+}
+
+function onPageShow(event: PageTransitionEvent): void {
+  if (event.persisted) leaveWhenSignedOut();
 }
 
 /** Starts following the stack; gives the function that stops it again. */
@@ -65,12 +90,24 @@ export function installHistory(): () => void {
   const stop = watch(() => [topEntry.value?.key, stack.entries.length, canGoBack.value], sync, { immediate: true });
   // Capture, so the decision is taken before the pop-ups' own listeners see the event.
   window.addEventListener('popstate', onPopState, { capture: true });
+  window.addEventListener('pageshow', onPageShow);
   return () => {
     stop();
     window.removeEventListener('popstate', onPopState, { capture: true });
+    window.removeEventListener('pageshow', onPageShow);
     armed = false;
     dropping = 0;
   };
+}
+
+/**
+ * The first screen: the one the start address names, or the entry screen when it names none, or
+ * names a screen of the user's while no one is signed in.
+ */
+export function firstScreen(): string {
+  const address = startAddress();
+  if (!address || (needsSignIn(parseUrl(address).route) && !signedIn())) return entryRoute;
+  return address;
 }
 
 /** The route and query named by the start address's hash, or '' when it names no route. */

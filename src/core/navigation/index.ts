@@ -1,4 +1,4 @@
 export { open, replaceAll, switchTab, back, stack, topEntry, parseUrl, type Query, type PageEntry } from './stack';
 export { usePage } from './page-context';
-export { installHistory, startAddress } from './history';
+export { installHistory, startAddress, firstScreen } from './history';
 export { default as PageStack } from './PageStack.vue';
