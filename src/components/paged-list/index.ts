@@ -24,9 +24,12 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
   const refreshing = ref(false);
   // A reload of page 1 makes answers to requests sent before it stale.
   let generation = 0;
+  // A page that brought nothing although `total` promised more: the list has what the server holds,
+  // and asking on would only walk page after page of nothing.
+  let exhausted = false;
 
   function settle() {
-    state.value = items.value.length >= total.value ? 'done' : 'idle';
+    state.value = exhausted || items.value.length >= total.value ? 'done' : 'idle';
   }
 
   async function load(target: number): Promise<void> {
@@ -38,6 +41,7 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
       items.value = target === 1 ? reply.list.slice() : [...items.value, ...reply.list];
       page.value = target;
       total.value = reply.total;
+      exhausted = reply.list.length === 0;
     } catch {
       // The request layer has already told the user; what is shown stays, and the same page is tried next time.
     }
@@ -51,7 +55,7 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
 
   /** Loads the next page when more entries exist and none is on its way. */
   function loadMore(): Promise<void> {
-    if (state.value === 'loading' || total.value <= items.value.length) return Promise.resolve();
+    if (state.value !== 'idle' || total.value <= items.value.length) return Promise.resolve();
     return load(page.value + 1);
   }
 

@@ -30,6 +30,21 @@ describe('usePagedList', () => {
     expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a later page', (page: number) => (page === 1 ? [1, 2] : []), [1, 2], 2],
+    ['the first page', () => [], [1], 0],
+  ])('stops when %s brings nothing although the total promises more', async (_, holds, asked, count) => {
+    const fetchPage = vi.fn(async (page: number) => ({ list: holds(page), total: 631 }));
+    const list = usePagedList(fetchPage, 2);
+    await list.init();
+    for (let i = 0; i < 5; i++) await list.loadMore();
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual(asked);
+    expect(list.items.value).toHaveLength(count);
+    expect(list.finished.value).toBe(true);
+    await list.refresh();
+    expect(fetchPage).toHaveBeenCalledTimes(asked.length + 1);
+  });
+
   it('keeps entries after a failed page and retries the same page next time', async () => {
     const good = source(25);
     const fetchPage = vi.fn(good);

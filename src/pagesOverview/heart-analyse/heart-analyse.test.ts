@@ -43,4 +43,17 @@ describe('task list paging', () => {
     expect(queryEcgTaskList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2, 2]);
     wrapper.unmount();
   });
+
+  it('stops at a page that brings nothing although the total promises more', async () => {
+    queryEcgTaskList.mockImplementation(async ({ page }: { page: number }) => {
+      if (queryEcgTaskList.mock.calls.length > 5) return new Promise(() => undefined);
+      return { code: 0, data: page === 1 ? [task(1), task(2)] : [], total: 631 };
+    });
+    const wrapper = mount(HeartAnalyse, { attachTo: document.body });
+    for (const hook of loadHooks) hook({});
+    for (let i = 0; i < 10; i++) await flushPromises();
+    expect(queryEcgTaskList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]);
+    expect(wrapper.text()).toContain('没有更多数据了');
+    wrapper.unmount();
+  });
 });
