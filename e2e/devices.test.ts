@@ -120,7 +120,7 @@ describe('watch screens', () => {
     });
   });
 
-  it('reconnects a dropped watch from the list after asking, and the shell\'s success brings up the home tab', async () => {
+  it('reconnects a dropped watch from the list after asking; the back button leaves the wait, and the shell\'s late success brings up the home tab', async () => {
     await shell('app.updateConnectionStatus(0)');
     await shell(`app.toPage('${list}')`);
     await waitForRoute(list);
@@ -133,6 +133,9 @@ describe('watch screens', () => {
     expect(await waitForMessages('connect-device', 1)).toEqual([{ type: 'connect-device', ...demoWatch }]);
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('配对中, 请稍后');
 
+    await page.goBack();
+    await waitForRoute(detail);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shell('app.handleConnectSuccess()');
     await shell('app.updateConnectionStatus(2)');
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('设备连接成功');

@@ -1,5 +1,8 @@
 // The bound-watch list: records with their connection state at load time, and the questions asked.
 
+/** How long a reconnect waits for the shell's answer before it is reported as failed. */
+export const CONNECT_WAIT_MS = 60_000;
+
 export interface BoundWatch {
   id: unknown;
   name: string;

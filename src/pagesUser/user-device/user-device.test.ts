@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 vi.mock('@/platform/ui', () => ({
   askDialog: vi.fn(async () => true),
   hideLoading: vi.fn(),
+  isLoadingShown: vi.fn(() => true),
   showToast: vi.fn(),
   showLoading: vi.fn(),
 }));
@@ -15,13 +16,14 @@ vi.mock('@/core/request', () => ({
 }));
 vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn(async () => ({ data: null })) }));
 
-import { askDialog, showLoading, showToast } from '@/platform/ui';
+import { askDialog, hideLoading, isLoadingShown, showLoading, showToast } from '@/platform/ui';
 import { queryBindList, unbindDevice } from '@/core/request';
 import { appObject, registerApp, removeOneShot } from '@/core/bridge';
 import { stack, replaceAll, open } from '@/core/navigation';
 import { useDeviceStore } from '@/core/stores';
 import PageHost from '@/core/navigation/PageHost.vue';
 import { HOLD_MS } from './long-press';
+import { CONNECT_WAIT_MS } from './model';
 
 const shell = () => appObject as unknown as Record<string, unknown>;
 let sent: Record<string, unknown>[] = [];
@@ -87,9 +89,33 @@ describe('bound-watch list', () => {
     await flushPromises();
     expect(vi.mocked(askDialog).mock.calls[0]![0].message).toBe('是否重新连接 W-2 ?');
     expect(sent).toEqual([{ type: 'connect-device', name: 'W-2', mac: 'AA:02' }]);
-    expect(showLoading).toHaveBeenCalledWith({ text: '配对中, 请稍后', mask: true });
+    expect(showLoading).toHaveBeenCalledWith({ text: '配对中, 请稍后', mask: true, leavable: true });
     wrapper.unmount();
     expect(typeof shell().handleConnectSuccess).toBe('function');
+  });
+
+  it.each([
+    ['the shell never answers', true, ['hide', 'ask 错误']],
+    ['the shell already answered', false, []],
+  ])('a reconnect wait ends when %s', async (_, stillWaiting, effects) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.mocked(isLoadingShown).mockReturnValue(stillWaiting);
+      const wrapper = await mountList();
+      await rows(wrapper)[1]!.trigger('click');
+      await flushPromises();
+      vi.mocked(hideLoading).mockClear();
+      vi.mocked(askDialog).mockClear();
+      vi.advanceTimersByTime(CONNECT_WAIT_MS);
+      await flushPromises();
+      const seen = [...vi.mocked(hideLoading).mock.calls.map(() => 'hide'), ...vi.mocked(askDialog).mock.calls.map(([o]) => `ask ${o.title}`)];
+      expect(seen).toEqual(effects);
+      if (stillWaiting) expect(vi.mocked(askDialog).mock.calls[0]![0].message).toContain('无法与 W-2 进行通信。');
+      expect(typeof shell().handleConnectSuccess).toBe('function');
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('cancelling the reconnect question sends nothing', async () => {
