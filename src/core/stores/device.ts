@@ -47,6 +47,14 @@ function stateNumber(value: unknown): number {
 
 const switches = (on: boolean): Switches => ({ 1: on, 2: on, 3: on, 4: on, 5: on });
 
+const settingRecords = ['heartAutoDetect', 'noticeSetting', 'heartHighThreshold', 'heartLowThreshold', 'bloodOxygenThreshold', 'baseSetting'] as const;
+
+/** A settings record the shell sent as null (or as anything but a record) reads as its defaults. */
+function keepSettingRecords(state: PlainRecord): void {
+  const fresh = deviceDefaults() as unknown as PlainRecord;
+  for (const field of settingRecords) if (!isRecord(state[field])) state[field] = fresh[field];
+}
+
 export function deviceDefaults(): DeviceState {
   const thresholds = defaultThresholds();
   return {
@@ -85,7 +93,10 @@ const defineDeviceStore = defineStore('device', {
   },
   actions: {
     setDevice(record: Partial<DeviceState> | PlainRecord) {
-      this.$patch((state) => mergeRecords(state as PlainRecord, record));
+      this.$patch((state) => {
+        mergeRecords(state as PlainRecord, record);
+        keepSettingRecords(state as PlainRecord);
+      });
     },
     resetInfo() {
       this.$patch((state) => {

@@ -18,6 +18,7 @@ import {
   storeSavedSignIn,
   clearSavedSignIn,
   heartHighDefaults,
+  deviceDefaults,
   userDefaults,
 } from './index';
 
@@ -55,6 +56,13 @@ describe('persistence', () => {
     expect(device.syncData).toEqual(['sleep']);
     expect(device.$state.extra).toEqual({ a: 1 });
     expect(useAppStore().version).toBe('2.0.1');
+  });
+
+  it('keeps the defaults of a record that a save holds as null', () => {
+    localStorage.setItem('device', '{"deviceID": "W1", "noticeSetting": null, "heartHighThreshold": "x"}');
+    restart();
+    const device = useDeviceStore();
+    expect([device.deviceID, device.noticeSetting, device.heartHighThreshold]).toEqual(['W1', deviceDefaults().noticeSetting, deviceDefaults().heartHighThreshold]);
   });
 
   it.each(['{not json', '[1,2]', '"text"', 'null'])('ignores the unreadable save %j', (text) => {
@@ -138,6 +146,16 @@ describe('user store', () => {
 });
 
 describe('device store', () => {
+  it.each(['heartAutoDetect', 'noticeSetting', 'heartHighThreshold', 'heartLowThreshold', 'bloodOxygenThreshold', 'baseSetting'])(
+    'takes the defaults for a %s record merged in as null',
+    (field) => {
+      const device = useDeviceStore();
+      device.setDevice({ [field]: { enable: true, 1: true, normal: 7 } });
+      device.setDevice({ [field]: null, deviceName: 'D' });
+      expect([device.$state[field], device.deviceName]).toEqual([(deviceDefaults() as Record<string, unknown>)[field], 'D']);
+    },
+  );
+
   it('merges notice switches key by key and never changes the defaults', () => {
     const device = useDeviceStore();
     device.setNoticeSetting(3, true);

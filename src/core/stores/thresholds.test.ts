@@ -73,7 +73,9 @@ describe('thresholdsFromAlarmConfig', () => {
     ['empty high-high value falls back', { heart_rate_high_high_value: '' }, (t: Converted) => t.heartHighThreshold.danger, 120],
     ['low status alone does not enable SpO2', { spo2_high_status: 0 }, (t: Converted) => t.bloodOxygenThreshold.enable, false],
     ['SpO2 high-high 0 is null', { spo2_high_high_value: 0 }, (t: Converted) => t.bloodOxygenThreshold.high_hight_value, null],
-    ['status "0" text counts as set', { heart_rate_low_status: '0' }, (t: Converted) => t.heartLowThreshold.enable, true],
+    ['status "0" text means off', { heart_rate_high_status: '0' }, (t: Converted) => t.heartHighThreshold.enable, false],
+    ['status " 0 " text means off', { spo2_low_status: ' 0 ' }, (t: Converted) => t.bloodOxygenThreshold.enable, false],
+    ['status "1" text means on', { heart_rate_low_status: '1' }, (t: Converted) => t.heartLowThreshold.enable, true],
   ])('%s', (_, change, pick, expected) => {
     expect(pick(thresholdsFromAlarmConfig({ ...full, ...change }))).toBe(expected);
   });

@@ -8,6 +8,15 @@ export function isSet(value: unknown): boolean {
   return !(typeof value === 'number' && Number.isNaN(value));
 }
 
+/**
+ * An alarm status switched on: set, and not a text that reads 0 (servers send statuses as numbers
+ * or as texts of digits, and "0" means off although the text is set).
+ */
+export function statusOn(value: unknown): boolean {
+  if (!isSet(value)) return false;
+  return !(typeof value === 'string' && value.trim() !== '' && Number(value) === 0);
+}
+
 /** The value when it is set or is the number 0; otherwise the default. */
 export function valueOrDefault(value: unknown, fallback: ThresholdLevel): ThresholdLevel {
   return isSet(value) || value === 0 ? (value as ThresholdLevel) : fallback;
@@ -43,17 +52,17 @@ export function thresholdsFromAlarmConfig(config: unknown): Thresholds {
   const c = config;
   return {
     heartHighThreshold: {
-      enable: isSet(c.heart_rate_high_status),
+      enable: statusOn(c.heart_rate_high_status),
       normal: valueOrDefault(c.heart_rate_high_value, heartHighDefaults.normal),
       danger: valueOrDefault(c.heart_rate_high_high_value, heartHighDefaults.danger),
     },
     heartLowThreshold: {
-      enable: isSet(c.heart_rate_low_status),
+      enable: statusOn(c.heart_rate_low_status),
       normal: valueOrDefault(c.heart_rate_low_value, heartLowDefaults.normal),
       danger: valueOrDefault(c.heart_rate_low_low_value, heartLowDefaults.danger),
     },
     bloodOxygenThreshold: {
-      enable: isSet(c.spo2_low_status) && isSet(c.spo2_high_status),
+      enable: statusOn(c.spo2_low_status) && statusOn(c.spo2_high_status),
       normal: valueOrDefault(c.spo2_low_value, bloodOxygenDefaults.normal),
       danger: valueOrDefault(c.spo2_low_low_value, bloodOxygenDefaults.danger),
       high_hight_value: isSet(c.spo2_high_high_value) ? c.spo2_high_high_value : null,

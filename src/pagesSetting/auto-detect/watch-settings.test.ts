@@ -74,7 +74,12 @@ describe('watch settings screens', () => {
     back(1);
   });
 
-  it.each(['/pagesSetting/notice-setting/index', '/pagesSetting/device-notice-setting/index'])('%s sends the whole notice set at each toggle', async (route) => {
+  it.each([
+    ['/pagesSetting/notice-setting/index', undefined],
+    ['/pagesSetting/device-notice-setting/index', undefined],
+    ['/pagesSetting/notice-setting/index', '{"noticeSetting": null}'],
+  ])('%s sends the whole notice set at each toggle (shell record %s)', async (route, shellRecord) => {
+    if (shellRecord) (appObject as unknown as { updateDevice(text: string): void }).updateDevice(shellRecord);
     const wrapper = await mountScreen(route, '.notice-setting');
     await wrapper.findAll('.settings .van-switch')[2]!.trigger('click');
     expect(sent).toEqual([
