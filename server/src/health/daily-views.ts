@@ -1,6 +1,7 @@
-// Reading the daily aggregates for a period: one row per day that has data, grouped into the
-// period's slots (a day of a week or month view, a month of a year view).
-import type { Selectable } from 'kysely';
+// Reading the daily aggregates for a period, folded in SQL into one row per slot of the period (a
+// day of a week or month view, a month of a year view), so a year view reads twelve rows.
+import { sql, type Selectable } from 'kysely';
+import { dailyKind } from '../database/daily';
 import type { Db } from '../database/index';
 import type { Database } from '../database/tables';
 import { slotIndex, type Period } from './periods';
@@ -8,15 +9,26 @@ import { slotIndex, type Period } from './periods';
 type DayTable = 'hr_day' | 'spo2_day' | 'temp_day' | 'stress_day' | 'bp_day' | 'step_day' | 'sleep_day';
 export type DayRow<T extends DayTable> = Selectable<Database[T]>;
 
-export function dailyRows<T extends DayTable>(db: Db, table: T, personId: number, firstDay: string, lastDay: string): Promise<DayRow<T>[]> {
+/**
+ * The period's figures of a table, one row per slot that has data, in slot order; `day` holds the
+ * slot's key (the day, or "YYYY-MM" in a year view). Extremes fold by MIN and MAX, the rest by SUM;
+ * time columns (the night's bounds) are not folded and stay out.
+ */
+export function slotRows<T extends DayTable>(db: Db, table: T, personId: number, period: Period): Promise<DayRow<T>[]> {
+  const kind = dailyKind(table);
+  const key = period.tab === 'year' ? sql<string>`substr(day, 1, 7)` : sql<string>`day`;
+  const folds = Object.entries(kind.columns)
+    .filter(([, type]) => type !== 'time')
+    .map(([c]) => sql.raw(`${c === 'lo' ? 'MIN' : c === 'hi' ? 'MAX' : 'SUM'}(${c})`).as(c));
   return db
     .selectFrom(table as DayTable)
-    .selectAll()
+    .select([key.as('day'), ...folds])
     .where('person_id', '=', personId)
-    .where('day', '>=', firstDay)
-    .where('day', '<=', lastDay)
-    .orderBy('day')
-    .execute() as Promise<DayRow<T>[]>;
+    .where('day', '>=', period.startDay)
+    .where('day', '<=', period.endDay)
+    .groupBy(key)
+    .orderBy(key)
+    .execute() as unknown as Promise<DayRow<T>[]>;
 }
 
 /** The rows of each slot, by slot index; slots without data are absent. */

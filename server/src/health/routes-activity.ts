@@ -3,7 +3,7 @@ import type { Calendar } from '../calendar';
 import { SLEEP_STAGE_COLUMNS } from '../database/daily';
 import type { Db } from '../database/index';
 import { fail, ok } from '../http';
-import { dailyRows, daysBySlot } from './daily-views';
+import { daysBySlot, slotRows } from './daily-views';
 import { periodFromRange, periodFromSpecific, TABS, type Tab } from './periods';
 import { CS, periodSchema, type HealthOptions, type PeriodQuery } from './shared';
 
@@ -72,7 +72,7 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
     const q = request.query;
     const period = periodFromRange(calendar, q.tab, q.start_day, q.end_day);
     if (typeof period === 'string') return fail(period);
-    const days = await dailyRows(db, 'sleep_day', request.personId, period.startDay, period.endDay);
+    const slotted = await slotRows(db, 'sleep_day', request.personId, period);
     let labels: string[];
     let perSlot: Record<number, number>[];
     let total: number;
@@ -86,15 +86,24 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
       // Nights are summed into the slot of the morning they end on.
       labels = period.slots.map((s) => s.label);
       const sums = period.slots.map(() => ({}) as Record<number, number>);
-      for (const [i, rows] of daysBySlot(period, days)) {
+      for (const [i, rows] of daysBySlot(period, slotted)) {
         for (const r of rows) for (const [stage, column] of SLEEP_STAGE_COLUMNS) sums[i][stage] = (sums[i][stage] ?? 0) + r[column] / 60_000;
       }
       perSlot = sums;
-      const asleepMs = days.reduce((sum, r) => sum + SLEEP_STAGE_COLUMNS.reduce((s, [stage, column]) => s + (stage === AWAKE ? 0 : r[column]), 0), 0);
+      const asleepMs = slotted.reduce((sum, r) => sum + SLEEP_STAGE_COLUMNS.reduce((s, [stage, column]) => s + (stage === AWAKE ? 0 : r[column]), 0), 0);
       total = Math.round(asleepMs / 60_000);
     }
     // The latest night of the period: its first start and last end, naps left out.
-    const night = days.filter((d) => d.night_start !== null).at(-1);
+    const night = await db
+      .selectFrom('sleep_day')
+      .select(['night_start', 'night_end'])
+      .where('person_id', '=', request.personId)
+      .where('day', '>=', period.startDay)
+      .where('day', '<=', period.endDay)
+      .where('night_start', 'is not', null)
+      .orderBy('day', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return ok({
       sleep_times: {
         fall_asleep_time: night?.night_start ?? '',
@@ -130,8 +139,8 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
           .execute();
         for (const r of rows) add(Math.min(period.slots.length - 1, Math.max(0, Math.floor((r.t - period.from) / HOUR))), r);
       } else {
-        const days = await dailyRows(db, 'step_day', request.personId, period.startDay, period.endDay);
-        for (const [i, rows] of daysBySlot(period, days)) for (const r of rows) add(i, r);
+        const slotted = await slotRows(db, 'step_day', request.personId, period);
+        for (const [i, rows] of daysBySlot(period, slotted)) for (const r of rows) add(i, r);
       }
       return ok({ data: slots, x_labels: period.slots.map((s) => s.label) });
     },

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { BP_CLASSES, STRESS_BANDS } from '../database/daily';
 import type { Db } from '../database/index';
 import { fail, ok } from '../http';
-import { dailyRows, daysBySlot, highest, lowest, mean, total } from './daily-views';
+import { daysBySlot, slotRows, highest, lowest, mean, total } from './daily-views';
 import { periodFromRange, type Period } from './periods';
 import { CS, periodSchema, round0, round1, type HealthOptions, type PeriodQuery } from './shared';
 
@@ -50,18 +50,18 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/hr_info_list`, auth, async (request) => {
     const period = resolve(request.query);
     if (typeof period === 'string') return fail(period);
-    const days = await dailyRows(db, 'hr_day', request.personId, period.startDay, period.endDay);
+    const slotted = await slotRows(db, 'hr_day', request.personId, period);
     // Resting heart rate: the mean of what the watch measured between midnight and 06:00.
-    const rest = mean(total(days, (d) => d.night_sum), total(days, (d) => d.night_n)) ?? mean(total(days, (d) => d.sum), total(days, (d) => d.n));
+    const rest = mean(total(slotted, (d) => d.night_sum), total(slotted, (d) => d.night_n)) ?? mean(total(slotted, (d) => d.sum), total(slotted, (d) => d.n));
     let list: unknown[];
     if (period.tab === 'day') {
       const rows =
-        total(days, (d) => d.n) > DAY_CURVE_POINTS
+        total(slotted, (d) => d.n) > DAY_CURVE_POINTS
           ? await minuteMeans(db, request.personId, period)
           : await db.selectFrom('hr_sample').select(['t', 'bpm']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
       list = rows.map((r) => ({ measure_time: stamp(r.t), heart_value: r.bpm }));
     } else {
-      const slots = [...daysBySlot(period, days)].sort((a, b) => a[0] - b[0]);
+      const slots = [...daysBySlot(period, slotted)].sort((a, b) => a[0] - b[0]);
       list = slots.map(([i, rows]) => ({
         measure_date: slotDate(period, i),
         min_heart_value: lowest(rows, (d) => d.lo),
@@ -69,8 +69,8 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       }));
     }
     return ok({
-      low_heart_value: lowest(days, (d) => d.lo),
-      high_heart_value: highest(days, (d) => d.hi),
+      low_heart_value: lowest(slotted, (d) => d.lo),
+      high_heart_value: highest(slotted, (d) => d.hi),
       avg_heart_value: round0(rest),
       hr_info_list: list,
     });
@@ -94,8 +94,8 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       }
       sums.forEach((s, h) => (means[h] = round0(mean(s.sum, s.n))));
     } else {
-      const days = await dailyRows(db, 'spo2_day', request.personId, period.startDay, period.endDay);
-      for (const [i, rows] of daysBySlot(period, days)) {
+      const slotted = await slotRows(db, 'spo2_day', request.personId, period);
+      for (const [i, rows] of daysBySlot(period, slotted)) {
         lo[i] = lowest(rows, (d) => d.lo);
         hi[i] = highest(rows, (d) => d.hi);
       }
@@ -113,13 +113,13 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/temperature`, auth, async (request) => {
     const period = resolve(request.query);
     if (typeof period === 'string') return fail(period);
-    const days = await dailyRows(db, 'temp_day', request.personId, period.startDay, period.endDay);
+    const slotted = await slotRows(db, 'temp_day', request.personId, period);
     let chart: unknown[];
     if (period.tab === 'day') {
       const rows = await db.selectFrom('temp_sample').select(['t', 'value']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
       chart = rows.map((r) => ({ x_axis: hhmm(r.t), y_axis: r.value }));
     } else {
-      const slots = daysBySlot(period, days);
+      const slots = daysBySlot(period, slotted);
       chart = period.slots.map((s, i) => {
         const rows = slots.get(i) ?? [];
         return { x_axis: s.label, min_value: lowest(rows, (d) => d.lo), max_value: highest(rows, (d) => d.hi) };
@@ -127,9 +127,9 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     }
     return ok({
       summary: {
-        avg_value: round1(mean(total(days, (d) => d.sum), total(days, (d) => d.n))),
-        min_value: lowest(days, (d) => d.lo),
-        max_value: highest(days, (d) => d.hi),
+        avg_value: round1(mean(total(slotted, (d) => d.sum), total(slotted, (d) => d.n))),
+        min_value: lowest(slotted, (d) => d.lo),
+        max_value: highest(slotted, (d) => d.hi),
       },
       chart_data: chart,
     });
@@ -138,25 +138,25 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/chart/stress`, auth, async (request) => {
     const period = resolve(request.query);
     if (typeof period === 'string') return fail(period);
-    const days = await dailyRows(db, 'stress_day', request.personId, period.startDay, period.endDay);
+    const slotted = await slotRows(db, 'stress_day', request.personId, period);
     let chart: unknown[];
     if (period.tab === 'day') {
       const rows = await db.selectFrom('stress_sample').select(['t', 'score']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
       chart = rows.map((r) => ({ x_axis: hhmm(r.t), y_axis: r.score }));
     } else {
-      const slots = daysBySlot(period, days);
+      const slots = daysBySlot(period, slotted);
       chart = period.slots.map((s, i) => {
         const rows = slots.get(i) ?? [];
         return { x_axis: s.label, y_axis: round0(mean(total(rows, (d) => d.sum), total(rows, (d) => d.n))) };
       });
     }
-    const avg = round0(mean(total(days, (d) => d.sum), total(days, (d) => d.n)));
-    const bands = [(d: (typeof days)[number]) => d.relaxed_n, (d: (typeof days)[number]) => d.normal_n, (d: (typeof days)[number]) => d.medium_n, (d: (typeof days)[number]) => d.high_n];
+    const avg = round0(mean(total(slotted, (d) => d.sum), total(slotted, (d) => d.n)));
+    const bands = [(d: (typeof slotted)[number]) => d.relaxed_n, (d: (typeof slotted)[number]) => d.normal_n, (d: (typeof slotted)[number]) => d.medium_n, (d: (typeof slotted)[number]) => d.high_n];
     return ok({
       summary: {
         avg_score: avg,
         avg_status: stressBand(avg),
-        status_count: Object.fromEntries(STRESS_BANDS.map(([label], i) => [label, total(days, bands[i])])),
+        status_count: Object.fromEntries(STRESS_BANDS.map(([label], i) => [label, total(slotted, bands[i])])),
       },
       chart_data: chart,
     });
@@ -165,10 +165,10 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
   app.get<{ Querystring: PeriodQuery }>(`${CS}/watch/hw/query/blood_pressure`, auth, async (request) => {
     const period = resolve(request.query);
     if (typeof period === 'string') return fail(period);
-    const days = await dailyRows(db, 'bp_day', request.personId, period.startDay, period.endDay);
-    const n = total(days, (d) => d.n);
+    const slotted = await slotRows(db, 'bp_day', request.personId, period);
+    const n = total(slotted, (d) => d.n);
     const abnormal: Record<string, number> = Object.fromEntries(
-      [...BP_CLASSES.map(([name]) => name), 'normal'].map((name) => [name, total(days, (d) => d[`${name}_n` as 'normal_n'])]),
+      [...BP_CLASSES.map(([name]) => name), 'normal'].map((name) => [name, total(slotted, (d) => d[`${name}_n` as 'normal_n'])]),
     );
     let labels: string[];
     let list: unknown[];
@@ -178,7 +178,7 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       list = rows.map((r) => ({ start_time: stamp(r.t), systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }));
     } else {
       // Only slots with readings: a curve through invented zeros would mislead.
-      const slots = [...daysBySlot(period, days)].sort((a, b) => a[0] - b[0]);
+      const slots = [...daysBySlot(period, slotted)].sort((a, b) => a[0] - b[0]);
       labels = slots.map(([i]) => period.slots[i].label);
       list = slots.map(([, rows]) => {
         const count = total(rows, (d) => d.n);
@@ -189,9 +189,9 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       });
     }
     return ok({
-      avg_systolic: round0(mean(total(days, (d) => d.systolic_sum), n)),
-      avg_diastolic: round0(mean(total(days, (d) => d.diastolic_sum), n)),
-      avg_sphygmus: round0(mean(total(days, (d) => d.pulse_sum), n)),
+      avg_systolic: round0(mean(total(slotted, (d) => d.systolic_sum), n)),
+      avg_diastolic: round0(mean(total(slotted, (d) => d.diastolic_sum), n)),
+      avg_sphygmus: round0(mean(total(slotted, (d) => d.pulse_sum), n)),
       x_labels: labels,
       bp_data_list: list,
       abnormal_info: { ...abnormal, all: n },
