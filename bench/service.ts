@@ -1,87 +1,164 @@
-// Service latency: seeds a year for one person into a temporary database file, then times the
-// overview and the year view of every chart through Fastify's inject. Figures only.
-import { sql } from 'kysely';
+// Service figures: the time to seed a wearer's year; the overview and the year views under 1 and 50
+// concurrent clients (autocannon), and the year views under 200 connections, for the service on
+// SQLite (one process, and the default workers), on PostgreSQL (one process) and as four processes
+// on one PostgreSQL behind a round-robin proxy.
+// Each service is a real `npm start` on a fresh database with the demo account's year of data.
+// Figures only: nothing here fails on a time. BENCH_SECONDS sets the length of each run.
+import autocannon from 'autocannon';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../server/src/app';
-import { issueToken } from '../server/src/auth';
-import { calendarFor, DEFAULT_TIME_ZONE } from '../server/src/calendar';
-import type { Config } from '../server/src/config';
-import { openDatabase } from '../server/src/database/index';
-import { seedDemoData, seedPublishedContent } from '../server/src/health/index';
+import { calendarFor } from '../server/src/calendar';
+import { openDatabase, type DatabaseSettings } from '../server/src/database/index';
+import { startThrowawayPostgres } from '../server/src/database/throwaway-postgres';
+import { seedDemoData } from '../server/src/health/index';
+import { startServiceProcess, type ServiceProcess } from '../server/src/service-process';
+import { startProxy } from './proxy';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 50) || 50);
 const here = dirname(fileURLToPath(import.meta.url));
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-
-// The last day of a year, so the year views cover twelve full months of data.
-const calendar = calendarFor(process.env.TIME_ZONE || DEFAULT_TIME_ZONE);
-const year = Number(calendar.dayKey(Date.now()).slice(0, 4)) - 1;
-const now = new Date(calendar.at(`${year}-12-31`, 20 * 60));
+const SECONDS = Math.max(2, Number(process.env.BENCH_SECONDS ?? 5) || 5);
+const WIDE_SECONDS = 20;
+const DEMO = { phone: '13800138000', password: 'kestrova123' };
+const Q = '/api/cs_server/watch/hw/query';
+const year = new Date().getFullYear();
 const Y = `start_day=${year}-01-01&end_day=${year}-12-31`;
+const YEAR_VIEWS = [
+  `${Q}/hr_info_list?tab=year&${Y}`,
+  `${Q}/chart/sleep?tab=year&${Y}`,
+  `${Q}/chart/spo2?tab=year&${Y}`,
+  `${Q}/blood_pressure?tab=year&${Y}`,
+  `${Q}/chart/temperature?tab=year&${Y}`,
+  `${Q}/chart/stress?tab=year&${Y}`,
+  `${Q}/chart/ppg?tab=year&${Y}`,
+  `${Q}/fitness?time_range=year&specific_date=${year}`,
+];
+const CASES: [name: string, paths: string[]][] = [
+  ['overview', [`${Q}/overview`]],
+  ['heart-rate year', [YEAR_VIEWS[0]]],
+  ['all year views', YEAR_VIEWS],
+];
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+interface Figure { p50: number; p95: number; p99: number; rps: number; timeouts: number; errors: number; non2xx: number }
+
+const percentile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
+
+/** One autocannon run; latencies of every reply, so that p95 is exact rather than bucketed. */
+async function load(url: string, token: string, paths: string[], connections: number, seconds: number): Promise<Figure> {
+  const times: number[] = [];
+  const result = await new Promise<autocannon.Result>((done, fail) => {
+    const run = autocannon(
+      { url, connections, duration: seconds, timeout: 10, headers: { token }, requests: paths.map((path) => ({ method: 'GET', path })) },
+      (err, r) => (err ? fail(err) : done(r)),
+    );
+    run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+  });
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 0.5), p95: percentile(times, 0.95), p99: percentile(times, 0.99),
+    rps: result.requests.average, timeouts: result.timeouts, errors: result.errors, non2xx: result.non2xx,
+  };
+}
+
+/** How long one wearer's year of demo data takes to store, with its daily aggregates. */
+async function seedTime(settings: DatabaseSettings): Promise<number> {
+  const db = await openDatabase(settings);
+  try {
+    const { id } = await db.insertInto('person').values({ mobile_phone: '13900009999' }).returning('id').executeTakeFirstOrThrow();
+    const started = performance.now();
+    await seedDemoData(db, id, { now: new Date(), calendar: calendarFor() });
+    return performance.now() - started;
+  } finally {
+    await db.destroy();
+  }
+}
+
+interface Setup {
+  name: string;
+  start(): Promise<{ url: string; stop(): Promise<void> }>;
+}
 
 async function main() {
-  const db = await openDatabase({ file: join(dir, 'bench.db') });
-  const config: Config = {
-    host: '127.0.0.1', port: 0, dataDir: dir, databaseUrl: '', demoPhone: '13800138000', demoPassword: 'unused',
-    tokenTtlSeconds: 3600, smsLog: false, ecgReportDelaySeconds: 60, mediaSecret: 'bench', documentLinkTtlSeconds: 3600,
-    timeZone: calendar.zone,
+  const dirs: string[] = [];
+  const fresh = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
+    dirs.push(dir);
+    return dir;
   };
-  const { id: personId } = await db.insertInto('person').values({ mobile_phone: '13900009999' }).returning('id').executeTakeFirstOrThrow();
-  await seedPublishedContent(db, calendar, personId, now.getTime());
-  const started = performance.now();
-  await seedDemoData(db, personId, { now, calendar });
-  const seedMs = performance.now() - started;
-  const rows = (await db.selectFrom('hr_sample').select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow()).n;
-
-  const app = buildApp({ config, db, now: () => now.getTime(), smsOut: () => undefined });
-  await app.ready();
-  const token = (await issueToken(db, personId, 3600, now.getTime())).value;
-  const Q = '/api/cs_server/watch/hw/query';
-  const cases: [string, string][] = [
-    ['overview', `${Q}/overview`],
-    ['hr year', `${Q}/hr_info_list?tab=year&${Y}`],
-    ['hr day', `${Q}/hr_info_list?tab=day&start_day=${year}-12-30`],
-    ['sleep year', `${Q}/chart/sleep?tab=year&${Y}`],
-    ['spo2 year', `${Q}/chart/spo2?tab=year&${Y}`],
-    ['bp year', `${Q}/blood_pressure?tab=year&${Y}`],
-    ['temperature year', `${Q}/chart/temperature?tab=year&${Y}`],
-    ['stress year', `${Q}/chart/stress?tab=year&${Y}`],
-    ['ppg year', `${Q}/chart/ppg?tab=year&${Y}`],
-    ['fitness year', `${Q}/fitness?time_range=year&specific_date=${year}`],
+  const cluster = await startThrowawayPostgres({ durable: true });
+  let databases = 0;
+  const postgres = async () => ({ DATA_DIR: fresh(), DATABASE_URL: await cluster.createDatabase(`bench_${++databases}`) });
+  const one = (env: Record<string, string>) => startServiceProcess({ ...env, WORKERS: env.WORKERS ?? '1' });
+  const workers = Math.min(4, availableParallelism());
+  const setups: Setup[] = [
+    { name: 'SQLite, 1 process', start: async () => one({ DATA_DIR: fresh() }) },
+    { name: `SQLite, ${workers} workers (default)`, start: async () => one({ DATA_DIR: fresh(), WORKERS: String(workers) }) },
+    { name: 'PostgreSQL, 1 process', start: async () => one(await postgres()) },
+    {
+      name: 'PostgreSQL, 4 processes + proxy',
+      async start() {
+        const env = await postgres();
+        const first = await one(env);
+        const rest = await Promise.all([1, 2, 3].map(() => one(env)));
+        const all: ServiceProcess[] = [first, ...rest];
+        const proxy = await startProxy(all.map((s) => s.url));
+        return { url: proxy.url, stop: async () => { await proxy.close(); await Promise.all(all.map((s) => s.stop())); } };
+      },
+    },
   ];
-  const results: { name: string; median_ms: number; p95_ms: number }[] = [];
-  for (const [name, url] of cases) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS + 3; i++) {
-      const t0 = performance.now();
-      const res = await app.inject({ url, headers: { token } });
-      const ms = performance.now() - t0;
-      if (res.json().code !== 0) throw new Error(`${name} answered ${res.body.slice(0, 200)}`);
-      if (i >= 3) times.push(ms); // the first runs warm the prepared statements
-    }
-    times.sort((a, b) => a - b);
-    results.push({ name, median_ms: +quantile(times, 0.5).toFixed(2), p95_ms: +quantile(times, 0.95).toFixed(2) });
-  }
-  await app.close();
-  await db.destroy();
 
-  console.log(`seeded a year (${rows} heart-rate rows) in ${seedMs.toFixed(0)} ms`);
-  console.log(`${'operation'.padEnd(18)}${'median ms'.padStart(10)}${'p95 ms'.padStart(10)}   (${RUNS} runs each)`);
-  for (const r of results) console.log(`${r.name.padEnd(18)}${r.median_ms.toFixed(2).padStart(10)}${r.p95_ms.toFixed(2).padStart(10)}`);
+  const seeding = { sqlite: await seedTime({ file: join(fresh(), 'seed.db') }), postgres: await seedTime({ url: await cluster.createDatabase('bench_seed') }) };
+  console.log(`\nseeding a year for one wearer: SQLite ${seeding.sqlite.toFixed(0)} ms, PostgreSQL ${seeding.postgres.toFixed(0)} ms`);
+
+  const rows: Record<string, unknown>[] = [];
+  const line = (cells: (string | number)[], widths: number[]) => cells.map((c, i) => String(c).padStart(widths[i])).join('');
+  const widths = [34, 18, 7, 9, 9, 9, 9, 10];
+  console.log(`\nservice under load (${SECONDS} s a run; latencies in ms)`);
+  console.log(line(['setup', 'case', 'conns', 'p50', 'p95', 'p99', 'req/s', 'no reply'], widths));
+  try {
+    for (const setup of setups) {
+      const service = await setup.start();
+      try {
+        const probe = await fetch(`${service.url}/api/cs_server/srm/mobile/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mobile_phone: DEMO.phone, password: DEMO.password, app_type: 1 }),
+        });
+        const token = ((await probe.json()) as { data: { token: { value: string } } }).data.token.value;
+        await load(service.url, token, YEAR_VIEWS, 10, 2); // warm-up
+        const cases: [string, string[], number, number][] = [
+          ...CASES.flatMap(([name, paths]) => [1, 50].map((c) => [name, paths, c, SECONDS] as [string, string[], number, number])),
+          ['all year views', YEAR_VIEWS, 200, WIDE_SECONDS],
+        ];
+        for (const [name, paths, connections, seconds] of cases) {
+          const f = await load(service.url, token, paths, connections, seconds);
+          rows.push({ setup: setup.name, case: name, connections, seconds, ...f });
+          console.log(line([setup.name, name, connections, f.p50.toFixed(1), f.p95.toFixed(1), f.p99.toFixed(1), Math.round(f.rps), f.timeouts + f.errors], widths));
+        }
+      } finally {
+        await service.stop();
+      }
+    }
+  } finally {
+    await cluster.stop();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  }
+
+  const find = (setup: string, name: string, c: number) => rows.find((r) => String(r.setup).startsWith(setup) && r.case === name && r.connections === c) as Figure | undefined;
+  const dflt = setups[1].name;
+  const hr50 = find(dflt, 'heart-rate year', 50);
+  const wide = rows.filter((r) => r.connections === 200) as unknown as (Figure & { setup: string })[];
+  console.log('\ngoals (issue 9, service side)');
+  console.log(`  heart-rate year p95 at 50 clients (${dflt}): ${hr50?.p95.toFixed(1)} ms   goal ≤ 20 ms`);
+  for (const w of wide) console.log(`  year views at 200 connections for ${WIDE_SECONDS} s (${w.setup}): ${w.timeouts + w.errors} without a reply within 10 s   goal 0`);
+
   const out = join(here, 'results', 'service.json');
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), runs: RUNS, seed_ms: Math.round(seedMs), hr_rows: rows, results }, null, 2) + '\n');
+  writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), seconds: SECONDS, seed_ms: seeding, rows }, null, 2) + '\n');
   console.log(`written to ${out}`);
 }
 
-main()
-  .catch((err) => {
-    console.error(err);
-    process.exitCode = 1;
-  })
-  .finally(() => rmSync(dir, { recursive: true, force: true }));
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});

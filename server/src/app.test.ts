@@ -135,11 +135,12 @@ describe('settings', () => {
     [{ TIME_ZONE: 'europe/berlin' }, { timeZone: 'Europe/Berlin' }],
     [{ TIME_ZONE: ' UTC ' }, { timeZone: 'UTC' }],
     [{ DATABASE_URL: 'postgres://k@127.0.0.1:5432/kestrova' }, { databaseUrl: 'postgres://k@127.0.0.1:5432/kestrova' }],
+    [{ WORKERS: '2' }, { workers: 2 }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toMatchObject(expected);
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }, { DATABASE_URL: 'mysql://x' }])('rejects %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }, { DATABASE_URL: 'mysql://x' }, { WORKERS: '0' }])('rejects %j', (env) => {
     expect(() => loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toThrow();
   });
 

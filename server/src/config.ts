@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { canonicalZone, DEFAULT_TIME_ZONE } from './calendar';
 
@@ -5,6 +6,8 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** Processes that answer requests, sharing the port. */
+  workers: number;
   /** postgres://… to keep everything in PostgreSQL; empty for SQLite in `dataDir`. */
   databaseUrl: string;
   demoPhone: string;
@@ -63,6 +66,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     dataDir,
     databaseUrl: databaseUrl(env),
+    workers: wholeNumber(env, 'WORKERS', Math.min(4, availableParallelism()), 1, 64),
     demoPhone: text(env, 'DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'kestrova123'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),

@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDemoAccount } from './accounts/index';
 import { buildApp } from './app';
 import { calendarFor } from './calendar';
-import { loadConfig } from './config';
+import { loadConfig, type Config } from './config';
 import { databaseSettings, openDatabase } from './database/index';
 import { alignStoredDays } from './health/index';
 
@@ -37,16 +38,22 @@ function buildIfStale(): void {
   }
 }
 
-async function main(): Promise<void> {
-  const config = loadConfig();
-  if (!process.argv.includes('--no-build')) buildIfStale();
-
+/** Migrations, the days' zone and the demo account: once, before any process answers. */
+async function prepare(config: Config): Promise<void> {
   const db = await openDatabase(databaseSettings(config));
-  const redated = await alignStoredDays(db, calendarFor(config.timeZone));
-  if (redated) console.log(`Stored samples re-dated for the time zone ${config.timeZone}: ${redated} rows`);
-  await ensureDemoAccount(db, config);
-  const app = buildApp({ config, db, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  try {
+    const redated = await alignStoredDays(db, calendarFor(config.timeZone));
+    if (redated) console.log(`Stored samples re-dated for the time zone ${config.timeZone}: ${redated} rows`);
+    await ensureDemoAccount(db, config);
+  } finally {
+    await db.destroy();
+  }
+}
 
+/** One process that answers requests; gives the port it listens on. */
+async function serve(config: Config): Promise<number> {
+  const db = await openDatabase(databaseSettings(config));
+  const app = buildApp({ config, db, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -61,16 +68,64 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
-
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
+  return typeof address === 'object' && address ? address.port : config.port;
+}
+
+function announce(config: Config, port: number): void {
   const base = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
   console.log(`Kestrova is running at ${base}`);
   console.log(`Simulated shell: ${base}sim/`);
   console.log(`Time zone: ${config.timeZone}`);
   // The demo password is a development setting; showing it is what lets a newcomer sign in.
   console.log(`Demo account: ${config.demoPhone} / ${config.demoPassword}`);
+}
+
+/**
+ * Several workers share the port, so one slow reply does not hold up the rest: the database work
+ * of a request is synchronous on SQLite. Everything that decides a reply is in the database, so
+ * any worker answers any request. A worker that dies is replaced.
+ */
+function runWorkers(config: Config): void {
+  let closing = false;
+  let announced = false;
+  const fork = () => cluster.fork();
+  cluster.on('listening', (_worker, address) => {
+    if (announced) return;
+    announced = true;
+    announce(config, address.port);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(fork, announced ? 0 : 1_000);
+  });
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (!workers.length) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  for (let i = 0; i < config.workers; i++) fork();
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (cluster.isWorker) {
+    await serve(config);
+    return;
+  }
+  if (!process.argv.includes('--no-build')) buildIfStale();
+  await prepare(config);
+  if (config.workers === 1) announce(config, await serve(config));
+  else runWorkers(config);
 }
 
 main().catch((err: unknown) => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database/index';
 import { startThrowawayPostgres, type Cluster } from './database/throwaway-postgres';
-import { startServiceProcess, type ServiceProcess } from './test-process';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 const DEMO = { phone: '13800138000', password: 'kestrova123', mac: 'D4:3A:2C:11:8F:07' };
 const Q = '/api/cs_server/watch/hw/query';

@@ -33,6 +33,7 @@ export async function makeRig(options: { now: Date; delaySeconds?: number; timeZ
     port: 0,
     dataDir: '/nonexistent',
     databaseUrl: '',
+    workers: 1,
     demoPhone: '13800138000',
     demoPassword: 'unused',
     tokenTtlSeconds: 3600,

@@ -1,5 +1,7 @@
-// Test rig for whole service processes (`server/src/main.ts`) on a database of the test's choosing:
-// start several on one database, read what they print, sign in over HTTP, stop or kill them.
+// Whole service processes (`server/src/main.ts`) on a database of the caller's choosing, for tests
+// and benchmarks: start several on one database, read what they print, sign in over HTTP, stop or
+// kill them. One worker each unless WORKERS says otherwise, so that a kill reaches the process
+// that did the work.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,13 +38,13 @@ async function waitFor<T>(what: string, ms: number, probe: () => T | undefined, 
 const exited = (child: ChildProcess) =>
   new Promise<void>((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
 
-/** Starts `npm start` without the app build; resolves once it listens. */
+/** Starts the service without the app build; resolves once it listens. */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const port = await freePort();
   // Node itself with tsx's loader, not the tsx command: a kill must reach the service, not a wrapper.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build'], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
