@@ -1,16 +1,20 @@
 // Whole service processes on one database, for each engine: started together on a fresh database,
 // answering for each other, and keeping every acknowledged write through a kill -9.
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database/index';
+import { migrations } from './database/migrations';
 import { startThrowawayPostgres, type Cluster } from './database/throwaway-postgres';
-import { startServiceProcess, type ServiceProcess } from './service-process';
+import { launchService, startServiceProcess, type ServiceProcess } from './service-process';
 
 const DEMO = { phone: '13800138000', password: 'kestrova123', mac: 'D4:3A:2C:11:8F:07' };
 const Q = '/api/cs_server/watch/hw/query';
 const LOGIN = '/api/cs_server/srm/mobile/login';
+const MIGRATIONS = Object.keys(await migrations('sqlite').getMigrations()).length;
 
 let cluster: Cluster | undefined;
 const folders: string[] = [];
@@ -91,6 +95,30 @@ describe.each(['sqlite', 'postgres'])('two services on one fresh %s database', (
   });
 });
 
+/** Whether a service has finished migrating the store (read without migrating it). */
+async function migrated(store: Record<string, string>): Promise<boolean> {
+  const query = "SELECT COUNT(*) AS n FROM kysely_migration";
+  try {
+    if (store.DATABASE_URL) {
+      const client = new pg.Client({ connectionString: store.DATABASE_URL });
+      await client.connect();
+      try {
+        return Number((await client.query(query)).rows[0].n) >= MIGRATIONS;
+      } finally {
+        await client.end();
+      }
+    }
+    const raw = new BetterSqlite3(join(store.DATA_DIR, 'kestrova.db'), { readonly: true, fileMustExist: true });
+    try {
+      return Number((raw.prepare(query).get() as { n: number }).n) >= MIGRATIONS;
+    } finally {
+      raw.close();
+    }
+  } catch {
+    return false; // no database or no table yet
+  }
+}
+
 describe.each(['sqlite', 'postgres'])('durability on %s', (engine) => {
   it('loses no acknowledged write when the service is killed mid-burst', async () => {
     const store = await freshStore(engine);
@@ -112,7 +140,7 @@ describe.each(['sqlite', 'postgres'])('durability on %s', (engine) => {
       }
     };
     const writers = Array.from({ length: 16 }, writer);
-    while (acknowledged.length < 400) await new Promise((r) => setTimeout(r, 20));
+    while (acknowledged.length < 2_000) await new Promise((r) => setTimeout(r, 20));
     killed = true;
     await service.kill();
     await Promise.all(writers);
@@ -126,4 +154,24 @@ describe.each(['sqlite', 'postgres'])('durability on %s', (engine) => {
     console.log(`durability (${engine}): kill -9 after ${acknowledged.length} acknowledged writes, ${lost.length} lost`);
     expect(lost).toEqual([]);
   }, 240_000);
+
+  it('seeds the demo account whole on the start after one killed while seeding', async () => {
+    const store = await freshStore(engine);
+    const first = launchService({ ...store, PORT: '0' });
+    // Killed once the schema is in place: the year of samples that follows takes a second or more.
+    while (!(await migrated(store))) await new Promise((r) => setTimeout(r, 20));
+    first.kill('SIGKILL');
+    await new Promise((r) => first.once('exit', r));
+    const service = await startServiceProcess(store);
+    try {
+      const token = await service.signIn(DEMO.phone, DEMO.password);
+      expect((await service.call('GET', `${Q}/ecg_task/list?page=1&rows=10`, token)).body.total).toBe(30);
+      const db = await openDatabase(store.DATABASE_URL ? { url: store.DATABASE_URL } : { file: join(store.DATA_DIR, 'kestrova.db') });
+      const days = await db.selectFrom('hr_day').select('day').execute();
+      await db.destroy();
+      expect(days.length).toBeGreaterThanOrEqual(365);
+    } finally {
+      await service.stop();
+    }
+  }, 120_000);
 });

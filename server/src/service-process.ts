@@ -9,6 +9,16 @@ import { freePort } from './database/throwaway-postgres';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** The service process alone, started without the app build and not waited for. */
+export function launchService(env: Record<string, string>): ChildProcess {
+  // Node itself with tsx's loader, not the tsx command: a kill must reach the service, not a wrapper.
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build'], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WORKERS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
 export interface ServiceProcess {
   url: string;
   child: ChildProcess;
@@ -41,12 +51,7 @@ const exited = (child: ChildProcess) =>
 /** Starts the service without the app build; resolves once it listens. */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const port = await freePort();
-  // Node itself with tsx's loader, not the tsx command: a kill must reach the service, not a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build'], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = launchService({ PORT: String(port), ...env });
   const lines: string[] = [];
   for (const stream of [child.stdout!, child.stderr!]) {
     let rest = '';
