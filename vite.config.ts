@@ -40,6 +40,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // A screen's first import transforms it and all it uses, which takes seconds on a busy machine.
+          testTimeout: 30_000,
           // Vant's style imports are CSS files; let Vite transform the package instead of Node loading it.
           server: { deps: { inline: ['vant'] } },
         },

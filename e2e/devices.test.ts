@@ -70,7 +70,7 @@ describe('watch screens', () => {
 
     // Once the ruler has scrolled to the stored value, drag it 5 units (10 px each) and let it settle.
     const viewport = screen.locator('[data-level="normal"] [data-test="rule-viewport"]');
-    await expect.poll(() => viewport.evaluate((element) => element.scrollLeft), { timeout: 5000 }).toBe(before * 10);
+    await expect.poll(() => viewport.evaluate((element) => element.scrollLeft)).toBe(before * 10);
     const ruler = await viewport.boundingBox();
     const y = ruler!.y + ruler!.height / 2;
     const x = ruler!.x + ruler!.width / 2;
@@ -78,7 +78,7 @@ describe('watch screens', () => {
     await page.mouse.down();
     await page.mouse.move(x - 50, y, { steps: 10 });
     await page.mouse.up();
-    await expect.poll(async () => Number(await normalLine.textContent()), { timeout: 5000 }).toBe(before + 5);
+    await expect.poll(async () => Number(await normalLine.textContent())).toBe(before + 5);
     await page.waitForTimeout(700);
 
     await screen.locator('.threshold-screen__actions button').click();

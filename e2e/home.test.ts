@@ -96,7 +96,7 @@ describe('home tab with the demo account', () => {
       if (charted.includes(name)) {
         // Grid charts start only once their card comes near the screen.
         await item.scrollIntoViewIfNeeded();
-        await item.locator('canvas').first().waitFor({ timeout: 5000 });
+        await item.locator('canvas').first().waitFor({ timeout: 15_000 });
       }
     }
     const values = await page.locator('.sport-info__value').allInnerTexts();
@@ -189,7 +189,7 @@ describe('home tab with the demo account', () => {
     await expect.poll(() => toastText(page)).toBe('设备正在同步中');
     expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
     await expect.poll(angle).toBe('288deg');
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 15_000 });
 
     await call('updateSyncStatus', 2, '2025-06-01 08:30');
     await expect(status.innerText()).resolves.toContain('最近同步');
@@ -222,7 +222,7 @@ describe('home tab with the demo account', () => {
     const kinds = await page.evaluate(() => JSON.parse(localStorage.getItem('device') ?? '{}').syncData);
     expect(kinds).toEqual(['heart']);
     await page.unroute(`**${overviewPath}*`);
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 15_000 });
   });
 
   it('opens a knowledge article and draws its pictures', async () => {
@@ -255,15 +255,15 @@ describe('home tab of an account without data', () => {
     await expect(page.locator('.sport-info__value').allInnerTexts()).resolves.toEqual(['0', '0', '0']);
     for (const { name, toast } of cards) {
       await card(page, name).click();
-      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe(toast);
+      await expect.poll(() => toastText(page)).toBe(toast);
       expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
-      await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+      await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 15_000 });
     }
     for (const { index, toast } of sportColumns) {
       await page.locator('.sport-info__column').nth(index).click();
-      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe(toast);
+      await expect.poll(() => toastText(page)).toBe(toast);
       expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
-      await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+      await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 15_000 });
     }
     // No watch bound on the server: the header's watch opens the model choice.
     await page.locator('.user-info__watch').click();

@@ -149,7 +149,7 @@ describe('simulated shell', () => {
     expect(after).toBeGreaterThanOrEqual(started);
     if (before !== null) expect(after).toBeGreaterThan(before);
     // The home tab reloads its overview after the shell reports the finished sync.
-    await expect.poll(() => requestsTo(page, '/overview').length, { timeout: 5000 }).toBeGreaterThan(overviewsBefore);
+    await expect.poll(() => requestsTo(page, '/overview').length).toBeGreaterThan(overviewsBefore);
 
     // The panel: a new battery reading, a dropped watch, a reconnect that syncs only what is new.
     await setBattery(page, 42);

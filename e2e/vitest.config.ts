@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // The app's screens answer within a second on a quiet machine; a busy one needs far longer.
+    expect: { poll: { timeout: 15_000 } },
     // Each file starts its own service and browser; running them one after another keeps a small
     // machine from timing out.
     pool: 'forks',

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({
@@ -17,7 +17,8 @@ import { queryAlarmConfig } from '@/core/request/endpoints';
 import { registerApp } from '@/core/bridge';
 import { stack, replaceAll, open } from '@/core/navigation';
 import { useDeviceStore, useUserStore } from '@/core/stores';
-import PageHost from '@/core/navigation/PageHost.vue';
+import HorizontalRule from '@/components/horizontal-rule/index.vue';
+import { mountScreen, SLOW } from '@/test-screen';
 
 let sent: Record<string, unknown>[] = [];
 
@@ -39,20 +40,15 @@ beforeEach(() => {
   open('/pagesUser/user-device-detail/index');
 });
 
-async function mountScreen(route: string) {
-  open(route);
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! }, attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.threshold-screen').exists()).toBe(true));
-  return wrapper;
-}
+const mountThreshold = (route: string) => mountScreen(route, '.threshold-screen', { attachTo: document.body });
 
-const save = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => wrapper.find('.threshold-screen__actions button').trigger('click');
+const save = (wrapper: Awaited<ReturnType<typeof mountThreshold>>) => wrapper.find('.threshold-screen__actions button').trigger('click');
 
 describe('graded-alarm screen', () => {
   it('keeps a stored level outside its ruler and saves it unmoved, then tells the watch, reloads and goes back', async () => {
-    const wrapper = await mountScreen('/pagesSetting/blood-oxygen-waring/index');
+    const wrapper = await mountThreshold('/pagesSetting/blood-oxygen-waring/index');
     // Let the rulers report their starting values before the clock is held.
-    await new Promise((done) => setTimeout(done, 100));
+    await vi.waitFor(() => expect(wrapper.findAllComponents(HorizontalRule).every((rule) => rule.emitted('change'))).toBe(true), SLOW);
     vi.useFakeTimers();
     expect(wrapper.findAll('.value-setting__value').map((line) => line.text())).toEqual(['血氧异常告警 95%', '血氧异常告警 70%']);
     await save(wrapper);
@@ -72,7 +68,7 @@ describe('graded-alarm screen', () => {
 
   it('switched off, hides the rulers and sends the status alone', async () => {
     useDeviceStore().setDevice({ heartLowThreshold: { enable: true, normal: 60, danger: 40 } });
-    const wrapper = await mountScreen('/pagesSetting/heart-slowly-waring/index');
+    const wrapper = await mountThreshold('/pagesSetting/heart-slowly-waring/index');
     expect(wrapper.findAll('.value-setting__item')).toHaveLength(2);
     await wrapper.find('.settings .van-switch').trigger('click');
     expect(wrapper.find('.value-setting').exists()).toBe(false);
@@ -85,7 +81,7 @@ describe('graded-alarm screen', () => {
 
   it('a refused save touches neither the watch nor the store and may be tried again', async () => {
     vi.mocked(saveAlarmConfig).mockRejectedValueOnce(new Error('refused'));
-    const wrapper = await mountScreen('/pagesSetting/heart-high-waring/index');
+    const wrapper = await mountThreshold('/pagesSetting/heart-high-waring/index');
     await wrapper.find('.settings .van-switch').trigger('click');
     await save(wrapper);
     await flushPromises();

@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
 
 import { supportedWatchModels } from '@/core/dictionaries';
-import { stack, replaceAll, open } from '@/core/navigation';
-import PageHost from '@/core/navigation/PageHost.vue';
+import { stack, replaceAll } from '@/core/navigation';
+import { mountScreen } from '@/test-screen';
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -15,9 +14,7 @@ beforeEach(() => {
 
 describe('model choice', () => {
   it('lists every model in dictionary order and opens pairing for the tapped one', async () => {
-    open('/pagesDevice/device/index');
-    const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-    await vi.waitFor(() => expect(wrapper.find('.models').exists()).toBe(true));
+    const wrapper = await mountScreen('/pagesDevice/device/index', '.models');
     expect(wrapper.find('.models__heading').text()).toBe('智能穿戴设备');
     const rows = wrapper.findAll('[data-test="watch-model"]');
     expect(rows.map((row) => [row.find('.model__name').text(), row.find('.model__tips').text(), row.find('img').exists()])).toEqual(

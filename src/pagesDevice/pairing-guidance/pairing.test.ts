@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({
@@ -11,9 +11,9 @@ vi.mock('@/platform/ui', () => ({
 
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { appObject, registerApp } from '@/core/bridge';
-import { stack, replaceAll, open } from '@/core/navigation';
+import { stack, replaceAll } from '@/core/navigation';
 import { useDeviceStore } from '@/core/stores';
-import PageHost from '@/core/navigation/PageHost.vue';
+import { mountScreen } from '@/test-screen';
 
 type Shell = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 const shell = () => appObject as unknown as Shell;
@@ -32,12 +32,7 @@ beforeEach(() => {
 });
 
 /** The screen as the page stack hosts it, so its query and life-cycle are the real ones. */
-async function mountScreen(type = 'HUAWEI%20WATCH%20D') {
-  open(`/pagesDevice/pairing-guidance/index?type=${type}`);
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-  await vi.waitFor(() => expect(wrapper.find('.pairing').exists()).toBe(true));
-  return wrapper;
-}
+const mountPairing = (type = 'HUAWEI%20WATCH%20D') => mountScreen(`/pagesDevice/pairing-guidance/index?type=${type}`, '.pairing');
 
 describe('pairing screen', () => {
   it.each([
@@ -45,13 +40,13 @@ describe('pairing screen', () => {
     ['HUAWEI%20WATCH%20D2', 0],
   ])('for %s lists the last known watch before any scan only when it is of that model', async (type, rows) => {
     useDeviceStore().setDevice({ deviceName: 'W-1', deviceMac: 'AA:BB', deviceType: 'HUAWEI WATCH D' });
-    const wrapper = await mountScreen(type);
+    const wrapper = await mountPairing(type);
     expect(wrapper.findAll('[data-test="available-watch"]')).toHaveLength(rows);
     expect(sent).toEqual([]);
   });
 
   it('scans for the chosen model, stays busy until the shell answers, then lists the watch', async () => {
-    const wrapper = await mountScreen();
+    const wrapper = await mountPairing();
     expect(wrapper.text()).toContain('正在搜索 HUAWEI WATCH D 设备');
     await wrapper.find('.actions button').trigger('click');
     expect(sent).toEqual([{ type: 'search-device', deviceType: 'HUAWEI WATCH D' }]);
@@ -67,7 +62,7 @@ describe('pairing screen', () => {
   });
 
   it('an empty scan answer leaves no rows and ends the busy state', async () => {
-    const wrapper = await mountScreen();
+    const wrapper = await mountPairing();
     await wrapper.find('.actions button').trigger('click');
     shell().setSearchDevice!('', 'D4:3A:00:11:1A:2B');
     await flushPromises();
@@ -76,7 +71,7 @@ describe('pairing screen', () => {
   });
 
   it('connects a found watch and, on success, marks the sync and goes to the home tab', async () => {
-    const wrapper = await mountScreen();
+    const wrapper = await mountPairing();
     await wrapper.find('.actions button').trigger('click');
     shell().setSearchDevice!('W-1', 'AA:BB');
     await flushPromises();
@@ -93,7 +88,7 @@ describe('pairing screen', () => {
   });
 
   it('leaving while pairing closes the loading indicator and drops the waiting functions', async () => {
-    const wrapper = await mountScreen();
+    const wrapper = await mountPairing();
     await wrapper.find('.actions button').trigger('click');
     shell().setSearchDevice!('W-1', 'AA:BB');
     await flushPromises();

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }));
@@ -11,10 +11,8 @@ vi.mock('@/core/request', async (original) => ({
 }));
 
 import { queryWorkoutDetail } from '@/core/request';
-import { stack, replaceAll, open } from '@/core/navigation';
-import PageHost from '@/core/navigation/PageHost.vue';
-// Loaded up front, so the page table's lazy import of the screen is ready when a test opens it.
-import './index.vue';
+import { replaceAll } from '@/core/navigation';
+import { mountScreen } from '@/test-screen';
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -25,9 +23,7 @@ beforeEach(() => {
 describe('workout detail screen', () => {
   it('after a failed request shows zeros in every tab and asks only once', async () => {
     vi.mocked(queryWorkoutDetail).mockRejectedValue({ type: 'request', error: '未找到该运动记录' });
-    open('/pagesOverview/sport-detail/index?id=7');
-    const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-    await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true), { timeout: 10_000 });
+    const wrapper = await mountScreen('/pagesOverview/sport-detail/index?id=7', '.detail');
     const tab = (title: string) => wrapper.findAll('.van-tab').find((one) => one.text() === title)!.trigger('click');
 
     expect(wrapper.find('.detail__time').text()).toBe('');

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
@@ -11,22 +11,15 @@ vi.mock('@/core/request', async (original) => ({
 
 import { hideLoading, showLoading } from '@/platform/ui';
 import { queryWorkoutList, queryWorkoutTypes } from '@/core/request';
-import { stack, replaceAll, open } from '@/core/navigation';
-import PageHost from '@/core/navigation/PageHost.vue';
-// Loaded up front, so the page table's lazy import of the screen is ready when a test opens it.
-import './index.vue';
+import { replaceAll } from '@/core/navigation';
+import { mountScreen } from '@/test-screen';
 
 const failure = { type: 'request', error: '请求失败' };
 const listOf = (month: string, workoutType: number) => ({
   data: { total_stats: { total_times: 1 }, monthly_stats: [{ month, workouts: [{ id: 1, workoutType, startTime: '2025-03-04 07:00' }] }] },
 });
 
-async function mountList() {
-  open('/pagesOverview/sport-record/index');
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-  await vi.waitFor(() => expect(wrapper.find('.sport-record').exists()).toBe(true), { timeout: 10_000 });
-  return wrapper;
-}
+const mountList = () => mountScreen('/pagesOverview/sport-record/index', '.sport-record');
 
 beforeEach(() => {
   setActivePinia(createPinia());

@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
@@ -8,7 +7,7 @@ import { showToast } from '@/platform/ui';
 import { registerApp, appObject } from '@/core/bridge';
 import { stack, replaceAll, open, back } from '@/core/navigation';
 import { useDeviceStore } from '@/core/stores';
-import PageHost from '@/core/navigation/PageHost.vue';
+import { mountScreen } from '@/test-screen';
 
 let sent: Record<string, unknown>[] = [];
 
@@ -22,13 +21,6 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   replaceAll('/pages/user/index');
 });
-
-async function mountScreen(route: string, ready: string) {
-  open(route);
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-  await vi.waitFor(() => expect(wrapper.find(ready).exists()).toBe(true));
-  return wrapper;
-}
 
 describe('watch settings screens', () => {
   it('automatic monitoring refuses while not connected and works once the shell reports the connection', async () => {

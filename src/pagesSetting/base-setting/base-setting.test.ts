@@ -1,13 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
 
 import { registerApp } from '@/core/bridge';
-import { stack, replaceAll, open, back } from '@/core/navigation';
+import { stack, replaceAll, back } from '@/core/navigation';
 import { useDeviceStore } from '@/core/stores';
-import PageHost from '@/core/navigation/PageHost.vue';
+import { mountScreen, SLOW } from '@/test-screen';
 
 let sent: Record<string, unknown>[] = [];
 
@@ -28,10 +27,8 @@ describe('settings screen', () => {
     ['connected, nothing bound', { deviceID: '', onlineStatus: 2 }, 0],
   ])('%s: asks the watch for its settings each time it is shown', async (_, state, times) => {
     useDeviceStore().setDevice(state);
-    open('/pagesSetting/base-setting/index');
-    const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-    await vi.waitFor(() => expect(wrapper.find('.base-setting').exists()).toBe(true));
-    await vi.waitFor(() => expect(sent.length).toBe(Math.min(times, 1)));
+    const wrapper = await mountScreen('/pagesSetting/base-setting/index', '.base-setting');
+    await vi.waitFor(() => expect(sent.length).toBe(Math.min(times, 1)), SLOW);
     await wrapper.find('.setting-menus__row').trigger('click');
     expect(stack.entries.at(-1)?.route).toBe('/pagesSetting/notice-setting/index');
     back(1);

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
@@ -7,9 +7,9 @@ vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn() }));
 
 import { queryAlarmConfig } from '@/core/request/endpoints';
 import { appObject, registerApp } from '@/core/bridge';
-import { stack, replaceAll, open } from '@/core/navigation';
+import { stack, replaceAll } from '@/core/navigation';
 import { useDeviceStore, useUserStore } from '@/core/stores';
-import PageHost from '@/core/navigation/PageHost.vue';
+import { mountScreen } from '@/test-screen';
 
 type Shell = Record<string, (...args: unknown[]) => unknown>;
 let sent: Record<string, unknown>[] = [];
@@ -27,9 +27,7 @@ beforeEach(() => {
 });
 
 async function mountDetail() {
-  open('/pagesUser/user-device-detail/index');
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-  await vi.waitFor(() => expect(wrapper.find('.device-detail').exists()).toBe(true));
+  const wrapper = await mountScreen('/pagesUser/user-device-detail/index', '.device-detail');
   await flushPromises();
   return wrapper;
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({
@@ -19,9 +19,9 @@ vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn(async () =>
 import { askDialog, hideLoading, isLoadingShown, showLoading, showToast } from '@/platform/ui';
 import { queryBindList, unbindDevice } from '@/core/request';
 import { appObject, registerApp, removeOneShot } from '@/core/bridge';
-import { stack, replaceAll, open } from '@/core/navigation';
+import { stack, replaceAll } from '@/core/navigation';
 import { useDeviceStore } from '@/core/stores';
-import PageHost from '@/core/navigation/PageHost.vue';
+import { mountScreen } from '@/test-screen';
 import { HOLD_MS } from './long-press';
 import { CONNECT_WAIT_MS } from './model';
 
@@ -50,12 +50,7 @@ beforeEach(() => {
   replaceAll('/pages/user/index');
 });
 
-async function mountList() {
-  open('/pagesUser/user-device/index');
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-  await vi.waitFor(() => expect(wrapper.findAll('[data-test="bound-watch"]').length).toBeGreaterThan(0));
-  return wrapper;
-}
+const mountList = () => mountScreen('/pagesUser/user-device/index', '[data-test="bound-watch"]');
 
 const rows = (wrapper: Awaited<ReturnType<typeof mountList>>) => wrapper.findAll('[data-test="bound-watch"]');
 const top = () => stack.entries.at(-1)?.route;
@@ -180,9 +175,8 @@ describe('bound-watch list', () => {
   it('a failed list load shows the empty state and still offers a new watch', async () => {
     vi.mocked(queryBindList).mockRejectedValue(new Error('down'));
     useDeviceStore().resetInfo();
-    open('/pagesUser/user-device/index');
-    const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无绑定的设备'));
+    const wrapper = await mountScreen('/pagesUser/user-device/index', '.user-device__empty');
+    expect(wrapper.text()).toContain('暂无绑定的设备');
     await wrapper.find('.actions button').trigger('click');
     expect(askDialog).not.toHaveBeenCalled();
     expect(top()).toBe('/pagesDevice/device/index');

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
@@ -11,20 +11,12 @@ vi.mock('@/core/request', async (original) => ({
 }));
 
 import { queryFitness } from '@/core/request';
-import { stack, replaceAll, open } from '@/core/navigation';
-import PageHost from '@/core/navigation/PageHost.vue';
-// Loaded up front, so the page table's lazy imports of the screens are ready when a test opens them.
-import '../step/index.vue';
-import '../calorie/index.vue';
+import { replaceAll } from '@/core/navigation';
+import { mountScreen } from '@/test-screen';
 
-async function mountScreen(route: string) {
-  open(route);
-  const wrapper = mount(PageHost, { props: { entry: stack.entries.at(-1)! } });
-  await vi.waitFor(() => expect(wrapper.find('.activity-detail').exists()).toBe(true), { timeout: 10_000 });
-  return wrapper;
-}
+const mountDetail = (route: string) => mountScreen(route, '.activity-detail');
 
-const total = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => wrapper.find('.value-info__bold').text();
+const total = (wrapper: Awaited<ReturnType<typeof mountDetail>>) => wrapper.find('.value-info__bold').text();
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -36,7 +28,7 @@ describe('activity detail screens', () => {
   it('applies only the reply of the newest period when an earlier one comes last', async () => {
     const replies: ((reply: unknown) => void)[] = [];
     vi.mocked(queryFitness).mockImplementation(() => new Promise((done) => replies.push(done)) as never);
-    const wrapper = await mountScreen('/pagesOverview/sport/calorie/index?date=2025-03-04');
+    const wrapper = await mountDetail('/pagesOverview/sport/calorie/index?date=2025-03-04');
     await wrapper.findAll('.type-tabs__segment')[2]!.trigger('click');
     await flushPromises();
     expect(vi.mocked(queryFitness).mock.calls).toEqual([
@@ -59,7 +51,7 @@ describe('activity detail screens', () => {
     ['a day with no steps', () => Promise.resolve({ data: { data: [{ step: 0 }], x_labels: ['00:00'] } })],
   ])('shows a total of 0 and the empty note for %s', async (_case, reply) => {
     vi.mocked(queryFitness).mockImplementation(reply as never);
-    const wrapper = await mountScreen('/pagesOverview/sport/step/index');
+    const wrapper = await mountDetail('/pagesOverview/sport/step/index');
     await flushPromises();
     expect(total(wrapper)).toBe('0');
     expect(wrapper.find('.chart-box__empty').text()).toBe('暂无数据');
