@@ -2,7 +2,7 @@
 // the nickname, and signing out.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startService, openPhone, bridgeMessages, requestsTo, pageErrors, type Service } from './harness';
+import { startService, openPhone, bridgeMessages, requestsTo, pageErrors, demoAccount, type Service } from './harness';
 
 let service: Service;
 
@@ -38,6 +38,18 @@ async function signInByCode(page: Page, phone: string) {
   await page.locator('button:visible', { hasText: /^登录$/ }).click();
 }
 
+async function signInDemo(page: Page) {
+  await waitForRoute(page, '/pages/login/index');
+  await field(page, '请输入手机号').fill(demoAccount.phone);
+  await field(page, '请输入密码').fill(demoAccount.password);
+  await page.locator('[role=checkbox]:visible').click();
+  await page.locator('button:visible', { hasText: /^登录$/ }).click();
+  await waitForRoute(page, '/pages/health/index');
+}
+
+const toPage = (page: Page, route: string) => page.evaluate((wanted) => (window as unknown as { app: { toPage(route: string): void } }).app.toPage(wanted), route);
+const dialogText = (page: Page) => page.locator('.van-dialog:visible .van-dialog__message').textContent();
+
 describe('profile', () => {
   it('a new number completes the wizard, edits the nickname on the mine tab and signs out for good', async () => {
     const page = await openPhone(service);
@@ -66,7 +78,8 @@ describe('profile', () => {
     await waitForRoute(page, '/pages/user/index');
     // The tab's screen is loaded on first use: wait for its figures, not only for the address.
     await expect.poll(() => page.locator('.mine__figure:visible .mine__value').allTextContents()).toEqual([
-      expect.stringMatching(/^0\s*岁$/),
+      // The wizard's birth date wheel starts on 1 January thirty years ago.
+      expect.stringMatching(/^30\s*岁$/),
       expect.stringMatching(/^172\s*cm$/),
       expect.stringMatching(/^65\s*kg$/),
     ]);
@@ -125,6 +138,55 @@ describe('profile', () => {
 
     await signInByCode(page, phone);
     await waitForRoute(page, '/pagesUser/base/index');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the re-sign-in dialog comes back after another dialog replaced it', async () => {
+    const page = await openPhone(service);
+    await signInDemo(page);
+    await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'));
+    await toPage(page, '/pagesOverview/sleep/index');
+    await expect.poll(() => dialogText(page)).toBe('登录验证失效，请重新登录');
+
+    await page.evaluate(() => (window as unknown as { app: { handleConnectError(name: string): void } }).app.handleConnectError('W-1'));
+    await expect.poll(() => dialogText(page)).toContain('无法与 W-1 进行通信。');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
+
+    await toPage(page, '/pagesOverview/heart-rate/index');
+    await expect.poll(() => dialogText(page)).toBe('登录验证失效，请重新登录');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await waitForRoute(page, '/pages/login/index');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('after sign-out neither a back press to an earlier page load nor a start address opens a screen of the user\'s', async () => {
+    const page = await openPhone(service);
+    await signInDemo(page);
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await page.locator('.menu-group__row:visible', { hasText: '基本信息' }).click();
+    await waitForRoute(page, '/pagesUser/info/index');
+    // A second page load (a new document: the address differs in more than its hash), signed in,
+    // from which the user signs out.
+    await page.goto(`${service.url}/?load=2#/pagesUser/info/index`);
+    await expect.poll(() => page.locator('.info__row:visible', { hasText: '手机号' }).textContent()).toContain(demoAccount.phone);
+    await toPage(page, '/pages/user/index');
+    await page.locator('.menu-group__row:visible', { hasText: '退出' }).click();
+    await page.locator('.van-dialog:visible button', { hasText: '确定' }).click();
+    await waitForRoute(page, '/pages/login/index');
+
+    await page.goBack();
+    await waitForRoute(page, '/pages/login/index');
+    expect(await page.locator('.info:visible').count()).toBe(0);
+
+    const sleepCharts = requestsTo(page, '/chart/sleep').length;
+    await page.goto(`${service.url}/?load=3#/pagesOverview/sleep/index?date=2025-03-04`);
+    await waitForRoute(page, '/pages/login/index');
+    expect(requestsTo(page, '/chart/sleep')).toHaveLength(sleepCharts);
+
+    await page.goto(`${service.url}/?load=4#/pagesSetting/about/index`);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => location.hash)).toBe('#/pagesSetting/about/index');
     expect(pageErrors(page)).toEqual([]);
   });
 });

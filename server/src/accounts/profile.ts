@@ -42,9 +42,13 @@ function measure(value: unknown, key: 'height' | 'weight'): string | { refusal: 
   return textValue;
 }
 
-function validBirthday(calendar: Calendar, value: string, now: number): boolean {
-  // Same-year dates after today are allowed; the app's date picker offers them.
-  return isDay(value) && value >= '1900-01-01' && value.slice(0, 4) <= calendar.dayKey(now).slice(0, 4);
+const EARLIEST_BIRTHDAY = '1900-01-01';
+const BIRTHDAY_RANGE = `出生日期应在${EARLIEST_BIRTHDAY}至今天之间`;
+
+/** The refusal for a birth date that is not a real day from 1900-01-01 to today, or '' when it is one. */
+function birthdayProblem(calendar: Calendar, value: string, now: number): string {
+  if (!isDay(value)) return '出生日期不正确';
+  return value < EARLIEST_BIRTHDAY || value > calendar.dayKey(now) ? BIRTHDAY_RANGE : '';
 }
 
 /**
@@ -65,7 +69,8 @@ export function profileChanges(
   }
   if (b.birthday != null) {
     const birthday = String(b.birthday).trim();
-    if (birthday && !validBirthday(calendar, birthday, now)) return '出生日期不正确';
+    const problem = birthday ? birthdayProblem(calendar, birthday, now) : '';
+    if (problem) return problem;
     out.birthday = birthday;
   }
   for (const key of ['height', 'weight'] as const) {

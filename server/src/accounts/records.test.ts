@@ -43,13 +43,19 @@ describe('profile', () => {
     expect(fields).toEqual({ mobile_phone: '13911110001', real_name: '', disease: '["高血压","糖尿病"]' });
   });
 
+  it.each(['1900-01-01', '2025-03-10'])('takes the birth date %s', async (birthday) => {
+    const res = await kit.call('POST', BASIC, me.token, { birthday });
+    expect([res.body.code, res.body.data?.birthday]).toEqual([0, birthday]);
+  });
+
   it.each([
     [{ height: 'abc' }, '身高格式不正确'],
     [{ height: '300' }, '身高应在50到250之间'],
     [{ weight: '-5' }, '体重格式不正确'],
     [{ sex: 'X' }, '性别取值不正确'],
     [{ birthday: '2025-02-30' }, '出生日期不正确'],
-    [{ birthday: '2026-01-01' }, '出生日期不正确'],
+    [{ birthday: '2025-03-11' }, '出生日期应在1900-01-01至今天之间'],
+    [{ birthday: '1899-12-31' }, '出生日期应在1900-01-01至今天之间'],
     [{ disease: ['x'.repeat(21)] }, null],
     [{ nick_name: 'x'.repeat(40) }, null],
   ])('refuses %j with HTTP 200 and a Chinese message', async (body, msg) => {

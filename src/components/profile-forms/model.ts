@@ -30,6 +30,14 @@ export function storedMeasure(value: unknown, fallback: number): number {
   return Number.isFinite(number) ? number : fallback;
 }
 
+/** The earliest birth date the cards offer; the latest is today. */
+export const earliestBirthday = '1900-01-01';
+
+/** Where the birth date wheels start when no date is stored: an adult's birth date, not today. */
+export function defaultBirthday(now = new Date()): string {
+  return `${now.getFullYear() - 30}-01-01`;
+}
+
 export const diseaseChoices = ['高血压', '糖尿病', '冠心病', '无疾病史', '高血脂'] as const;
 const noDisease = '无疾病史';
 

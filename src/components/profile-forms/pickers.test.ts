@@ -4,15 +4,15 @@ import { Picker } from 'vant';
 import DatePicker from './DatePicker.vue';
 import HeightPicker from './HeightPicker.vue';
 
-const bounds = { minDate: '1990-01-01', maxDate: `${new Date().getFullYear()}-12-31` };
+const bounds = { minDate: '1900-01-01', maxDate: `${new Date().getFullYear()}-12-31` };
 const columnTexts = (wrapper: ReturnType<typeof mount>, index: number) =>
   wrapper.findAll('.van-picker-column')[index]!.findAll('.van-picker-column__item').map((item) => item.text());
 
 describe('date picker wheels', () => {
   it('moves a start date before the earliest one to it and reports that at once', () => {
-    const wrapper = mount(DatePicker, { props: { value: '1985-03-04', ...bounds } });
-    expect(wrapper.emitted('update:value')).toEqual([['1990-01-01']]);
-    expect(columnTexts(wrapper, 0)[0]).toBe('1990年');
+    const wrapper = mount(DatePicker, { props: { value: '1885-03-04', ...bounds } });
+    expect(wrapper.emitted('update:value')).toEqual([['1900-01-01']]);
+    expect(columnTexts(wrapper, 0)[0]).toBe('1900年');
   });
 
   it('turning 31 March to February rebuilds the days and reports the 28th', async () => {

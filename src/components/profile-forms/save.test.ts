@@ -14,6 +14,7 @@ vi.mock('@/core/navigation', () => ({
 vi.mock('@/platform/ui', () => ({ showToast: (...args: unknown[]) => showToast(...args) }));
 
 const { useUserStore } = await import('@/core/stores');
+const { today } = await import('@/core/dates');
 const { default: WeightScreen } = await import('@/pagesUser/weight/index.vue');
 const { default: BirthScreen } = await import('@/pagesUser/birth/index.vue');
 
@@ -50,16 +51,21 @@ describe('single-field save', () => {
     expect(back).toHaveBeenCalledWith(1);
   });
 
-  it('saves the clamped birth date with its age, and a back press during the wait takes only one screen', async () => {
+  const year = new Date().getFullYear();
+  it.each([
+    ['a birth date before 1990 as it is', '1988-06-15', '1988-06-15', year - 1988 - (new Date() < new Date(year, 5, 15) ? 1 : 0)],
+    ['a birth date before 1900 as 1900-01-01', '1888-03-04', '1900-01-01', year - 1900],
+    ['a birth date after today as today', `${year + 1}-01-01`, today(), 0],
+    ['no birth date as 1 January thirty years ago', '', `${year - 30}-01-01`, 30],
+  ])('saves %s with its age, and a back press during the wait takes only one screen', async (_, stored, saved, age) => {
+    useUserStore().setInfo({ birthday: stored });
     saveBasicInfo.mockResolvedValue({ code: 0 });
     const wrapper = mount(BirthScreen);
     await submit(wrapper);
     await flushPromises();
-    expect(saveBasicInfo.mock.calls[0]![0].birthday).toBe('1990-01-01');
+    expect(saveBasicInfo.mock.calls[0]![0].birthday).toBe(saved);
     const user = useUserStore();
-    expect(user.birthday).toBe('1990-01-01');
-    // 1 January: the birthday has always come by today.
-    expect(user.age).toBe(new Date().getFullYear() - 1990);
+    expect([user.birthday, user.age]).toEqual([saved, age]);
     unloadHooks.forEach((hook) => hook());
     vi.advanceTimersByTime(3000);
     expect(back).not.toHaveBeenCalled();

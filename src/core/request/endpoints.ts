@@ -88,6 +88,8 @@ export interface Operations {
 export type OperationName = keyof Operations;
 
 const quietForm: RequestOptions = { showMsg: false, formData: true };
+// A refused cancellation leaves the account as it was, so the user must learn why.
+const form: RequestOptions = { formData: true };
 const srm = '/cs_server/srm/mobile';
 const hw = '/cs_server/watch/hw/query';
 
@@ -121,7 +123,7 @@ export const endpointTable: Record<OperationName, Endpoint> = {
   saveAlarmConfig: { method: 'PUT', path: '/cs_server/backend/person/alarm/conf/mobile' },
   unbindDevice: { method: 'POST', path: `${hw}/unbind` },
   getSmsAuthCode: { method: 'GET', path: `${srm}/getSmsAuthCode` },
-  cancelAccount: { method: 'POST', path: `${srm}/cancel`, options: quietForm },
+  cancelAccount: { method: 'POST', path: `${srm}/cancel`, options: form },
 };
 
 type Caller<K extends OperationName> = K extends 'login'

@@ -247,16 +247,18 @@ describe('endpoint table', () => {
     const [sent] = seen;
     const url = new URL(sent!.url, 'http://host');
     expect(`${sent!.method} ${url.pathname}`).toBe(address.replace(' ', ' /api'));
-    const quietForm = name === 'logout' || name === 'cancelAccount';
+    const formData = name === 'logout' || name === 'cancelAccount';
+    // Sign-out goes on whatever the server says; a refused cancellation shows the server's text.
+    const quiet = name === 'logout';
     if (sent!.method === 'GET') {
       expect(Object.fromEntries(url.searchParams)).toEqual(Object.fromEntries(Object.entries(fields ?? {}).map(([key, value]) => [key, String(value)])));
       expect(sent!.body).toBe('');
     } else {
       expect(url.search).toBe('');
-      if (!quietForm) expect(JSON.parse(sent!.body)).toEqual(fields);
+      if (!formData) expect(JSON.parse(sent!.body)).toEqual(fields);
     }
-    expect(sent!.headers['content-type']).toMatch(quietForm ? /^multipart\/form-data/ : /^application\/json$/);
-    expect(showToast).toHaveBeenCalledTimes(quietForm ? 0 : 1);
+    expect(sent!.headers['content-type']).toMatch(formData ? /^multipart\/form-data/ : /^application\/json$/);
+    expect(showToast).toHaveBeenCalledTimes(quiet ? 0 : 1);
   });
 
   it('covers every operation', () => {

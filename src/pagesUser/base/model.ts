@@ -12,14 +12,15 @@ export interface WizardAnswers {
   birthday: string;
 }
 
-export function startAnswers(user: Record<string, unknown>, today: string): WizardAnswers {
+/** `birthday` stands in for a birth date the profile lacks. */
+export function startAnswers(user: Record<string, unknown>, birthday: string): WizardAnswers {
   const sex = user.sex === 'M' || user.sex === 'F' ? user.sex : '';
   return {
     height: storedMeasure(user.height, 170),
     weight: storedMeasure(user.weight, 60),
     sex,
     sexLabel: sex ? sexOptions[sex].label : '',
-    birthday: typeof user.birthday === 'string' && user.birthday.trim() ? user.birthday : today,
+    birthday: typeof user.birthday === 'string' && user.birthday.trim() ? user.birthday : birthday,
   };
 }
 

@@ -60,7 +60,9 @@ describe('first sign-in wizard', () => {
 
     vi.useFakeTimers();
     saveBasicInfo.mockResolvedValue({ code: 0 });
+    // The wheel starts on an adult's birth date, not today.
     const birthday = wrapper.findComponent({ name: 'DatePicker' }).props('value') as string;
+    expect(birthday).toBe(`${new Date().getFullYear() - 30}-01-01`);
     await confirm(wrapper);
     await flushPromises();
     expect(saveBasicInfo).toHaveBeenCalledTimes(1);
@@ -71,7 +73,7 @@ describe('first sign-in wizard', () => {
 
     const user = useUserStore();
     expect([user.height, user.weight, user.sex, user.sex_str, user.isFirstLogin]).toEqual(['172', '65', 'F', '女', false]);
-    expect(user.age).toBe(0);
+    expect(user.age).toBe(30);
     expect(replaceAll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2000);
     expect(replaceAll).toHaveBeenCalledWith('/pages/health/index');

@@ -23,6 +23,11 @@ export function sexLabel(sex: unknown): string {
   return sex === 'M' || sex === 'F' ? sexOptions[sex].label : '';
 }
 
+/** The saved disease list; a server's own `diseases_history` text only while no list is saved. */
+function diseaseText(user: Record<string, unknown>): string {
+  return shownValue(user.disease) || shownValue(user.diseases_history);
+}
+
 export function infoCards(user: Record<string, unknown>): InfoRow[][] {
   return [
     [
@@ -37,13 +42,20 @@ export function infoCards(user: Record<string, unknown>): InfoRow[][] {
     [
       { label: '身高', value: shownValue(user.height), action: '/pagesUser/height/index' },
       { label: '体重', value: shownValue(user.weight), action: '/pagesUser/weight/index' },
-      { label: '疾病史', value: shownValue(user.diseases_history), action: '/pagesUser/diseases_history/index' },
+      { label: '疾病史', value: diseaseText(user), action: '/pagesUser/diseases_history/index' },
     ],
   ];
 }
 
-/** The toast that refuses a nickname, or '' when it may be sent. Length counts UTF-16 units. */
+/** The nickname as it is saved: the service keeps no blanks around it. */
+export function nicknameText(nickname: unknown): string {
+  return typeof nickname === 'string' ? nickname.trim() : '';
+}
+
+/**
+ * The toast that refuses a nickname, or '' when it may be sent. Length counts UTF-16 units of the
+ * nickname as saved, so blanks alone count as empty.
+ */
 export function nicknameProblem(nickname: unknown): string {
-  const length = typeof nickname === 'string' ? nickname.length : 0;
-  return length < 2 ? '内容至少2个字符以上！' : '';
+  return nicknameText(nickname).length < 2 ? '内容至少2个字符以上！' : '';
 }
