@@ -84,10 +84,21 @@ describe('rhythm screening', () => {
     await first.click();
     await expect(first.getAttribute('class')).resolves.not.toContain('is-off');
 
+    // On a 320 px phone every legend entry stays inside its card.
+    await page.setViewportSize({ width: 320, height: 700 });
+    const overflow = () =>
+      page.locator('.health-heart__legend:visible').evaluate((legend) => {
+        const card = legend.closest('section')!.getBoundingClientRect();
+        return [...legend.querySelectorAll('.health-heart__text')].filter((text) => text.getBoundingClientRect().right > card.right - 1).map((text) => text.textContent);
+      });
+    await expect.poll(overflow).toEqual([]);
+    await page.setViewportSize({ width: 375, height: 812 });
+
     // The calendar opens on the selected day's month with its marks, also after paging away and back out.
     const marked = page.locator('.van-calendar:visible .time-select__mark');
     await page.locator('.time-select__label:visible').click();
     await expect.poll(() => marked.count()).toBeGreaterThan(0);
+    expect(await page.locator('.van-calendar:visible .van-calendar__weekday').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
     const shownMarks = await marked.count();
     const pagedBefore = requestsTo(page, calendar).length;
     await page.locator('.van-calendar:visible .van-calendar__header-action').first().click();

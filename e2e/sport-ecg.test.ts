@@ -56,8 +56,17 @@ describe('workout records', () => {
     expect(allCount).toBeGreaterThan(1);
     await expect.poll(() => page.locator('.sport-list__figures:visible').first().textContent()).toMatch(/ 公里 .* 小时 .* 次 .* 千卡 .* 步数 $/);
 
-    await page.locator('.van-dropdown-menu__item:visible').click();
+    // No pace reads 60 seconds: they carry into the minute.
+    expect((await rows.allTextContents()).filter((row) => /'60"/.test(row))).toEqual([]);
+
+    // The back button closes the open drop-down first, and only then the screen.
     const options = page.locator('.van-dropdown-item__option:visible');
+    await page.locator('.van-dropdown-menu__item:visible').click();
+    await options.nth(1).waitFor();
+    await page.goBack();
+    await expect.poll(() => options.count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/pagesOverview/sport-record/index');
+    await page.locator('.van-dropdown-menu__item:visible').click();
     await options.nth(1).waitFor();
     expect(await options.first().textContent()).toContain('所有运动');
     const chosen = (await options.nth(1).locator('.van-cell__title').textContent())!.trim();

@@ -119,10 +119,10 @@ export const supportedWatchModels: WatchModel[] = [
   watchModel('HUAWEI Band HA580', '心率，血氧，压力，睡眠，锻炼，步数', 'hw-watch-HA580'),
   watchModel('HUAWEI WATCH 4', '键微体检 高血糖风险评估研究 eSIM独立通话', 'hw-watch-4'),
   watchModel('HUAWEI WATCH GT 4', '心率，血氧，压力，睡眠，体温，锻炼，步数', 'hw-watch-gt4'),
-  watchModel('HUAWEI WATCH H7546', '心率血氧，压力，体湿，睡眠，锻炼，步数', 'hw-watch-h7546'),
+  watchModel('HUAWEI WATCH H7546', '心率，血氧，压力，体温，睡眠，锻炼，步数', 'hw-watch-h7546'),
   watchModel('HUAWEI WATCH H9D20', '心率，血氧，血压，压力，体温，锻炼，步数', 'hw-watch-d'),
   watchModel('HUAWEI WATCH FIT 3', '心率，血氧，压力，睡眠，呼吸暂停，健康三环', 'hw-watch-FIT3'),
-  watchModel('HUAWEI WATCH D2', '心率，血氧，血压，压力体温，锻炼，步数', 'hw-watch-d2'),
+  watchModel('HUAWEI WATCH D2', '心率，血氧，血压，压力，体温，锻炼，步数', 'hw-watch-d2'),
 ];
 
 export function watchModelByName(name: unknown): WatchModel | undefined {

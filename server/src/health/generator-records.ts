@@ -72,10 +72,18 @@ export function generateEcgTasks(seed: number, now: number, calendar: Calendar, 
   return tasks;
 }
 
+// The severe levels of a new alarm configuration, which the demo account keeps.
+const SPO2_DANGER = 90;
+const HEART_HIGH_DANGER = 120;
+const HEART_LOW_DANGER = 40;
+/** A figure that lies beyond the threshold it is reported against: 1 to `spread` below or above it. */
+const below = (threshold: number, spread: number, r: Rng) => threshold - 1 - Math.floor(r() * spread);
+const above = (threshold: number, spread: number, r: Rng) => threshold + 1 + Math.floor(r() * spread);
+
 const ALARM_KINDS: { type: number; name: string; content: (rng: Rng) => string }[] = [
-  { type: 1, name: '血氧过低告警', content: (r) => `监测到血氧饱和度${88 + Math.floor(r() * 4)}%，低于告警阈值90%，请注意休息。` },
-  { type: 2, name: '心率过高告警', content: (r) => `静息状态下心率${121 + Math.floor(r() * 25)}次/分钟，高于告警阈值120次/分钟。` },
-  { type: 2, name: '心率过低告警', content: (r) => `监测到心率${36 + Math.floor(r() * 4)}次/分钟，低于告警阈值40次/分钟。` },
+  { type: 1, name: '血氧过低告警', content: (r) => `监测到血氧饱和度${below(SPO2_DANGER, 4, r)}%，低于告警阈值${SPO2_DANGER}%，请注意休息。` },
+  { type: 2, name: '心率过高告警', content: (r) => `静息状态下心率${above(HEART_HIGH_DANGER, 25, r)}次/分钟，高于告警阈值${HEART_HIGH_DANGER}次/分钟。` },
+  { type: 2, name: '心率过低告警', content: (r) => `监测到心率${below(HEART_LOW_DANGER, 4, r)}次/分钟，低于告警阈值${HEART_LOW_DANGER}次/分钟。` },
   { type: 3, name: '血压偏高告警', content: (r) => `测量血压${160 + Math.floor(r() * 20)}/${100 + Math.floor(r() * 10)}mmHg，属于中度偏高，建议复测并咨询医生。` },
   { type: 4, name: '睡眠不足提醒', content: (r) => `昨晚睡眠时长仅${3 + Math.floor(r() * 2)}小时，长期睡眠不足会影响健康。` },
   { type: 5, name: '体温偏高告警', content: (r) => `监测到体温${(37.3 + r() * 0.6).toFixed(1)}℃，高于正常范围，请留意身体状况。` },

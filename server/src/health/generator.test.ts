@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calendarFor } from '../calendar';
 import { generateDay, generateSamples } from './generator';
-import { generateEcgTasks } from './generator-records';
+import { generateAlarms, generateEcgTasks } from './generator-records';
 
 const cal = calendarFor('Asia/Shanghai');
 const at = (text: string) => Date.parse(`${text}+08:00`);
@@ -59,5 +59,15 @@ describe('generator', () => {
     expect(times.every((t) => berlin.dayKey(t) === day)).toBe(true);
     // Hourly step counts start on the clock's whole hours, 07:00 to 22:00.
     expect(s.steps.map((x) => berlin.hhmm(x.t))).toEqual(Array.from({ length: 16 }, (_, i) => `${String(7 + i).padStart(2, '0')}:00`));
+  });
+
+  it('reports every alarm figure beyond the threshold its text names', () => {
+    const alarms = generateAlarms(11, at('2025-03-12T15:00'), 3650);
+    const checked = alarms.flatMap((alarm) => {
+      const match = /(\d+)(?:%|次\/分钟)，(低于|高于)告警阈值(\d+)/.exec(alarm.content);
+      return match ? [[Number(match[1]), match[2], Number(match[3])] as const] : [];
+    });
+    expect(new Set(checked.map(([, side]) => side))).toEqual(new Set(['低于', '高于']));
+    for (const [figure, side, threshold] of checked) expect(side === '低于' ? figure < threshold : figure > threshold).toBe(true);
   });
 });

@@ -24,9 +24,15 @@ interface WorkoutRow {
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-export const clock = (s: number) => `${p2(Math.floor(s / 3600))}:${p2(Math.floor((s % 3600) / 60))}:${p2(Math.round(s % 60))}`;
-export const paceText = (secondsPerKm: number) =>
-  secondsPerKm > 0 ? `${Math.floor(secondsPerKm / 60)}'${p2(Math.round(secondsPerKm % 60))}"` : '--';
+// Rounded to whole seconds first, so 59.6 s carries into the minute instead of reading 60.
+export const clock = (seconds: number) => {
+  const s = Math.round(seconds);
+  return `${p2(Math.floor(s / 3600))}:${p2(Math.floor((s % 3600) / 60))}:${p2(s % 60)}`;
+};
+export const paceText = (secondsPerKm: number) => {
+  const s = Math.round(secondsPerKm);
+  return s > 0 ? `${Math.floor(s / 60)}'${p2(s % 60)}"` : '--';
+};
 const km = (m: number) => Math.round(m / 10) / 100;
 const averagePace = (w: WorkoutRow) => (w.distance_m > 0 ? paceText(w.duration_s / (w.distance_m / 1000)) : '--');
 

@@ -17,6 +17,10 @@ export type YAxisOption = Single<NonNullable<ChartOption['yAxis']>>;
 
 const AXIS_TITLE = { color: '#CDCDCD', fontSize: 10 };
 const AXIS_LABEL_COLOR = '#ABABAB';
+/** From the axis line to below its labels (label margin 8, then a 9 px label line). */
+const X_LABEL_ROW = 21;
+/** The row an x-axis title takes under the labels; a chart with a title keeps it free at its bottom. */
+export const X_TITLE_ROOM = 14;
 
 export interface XAxisSettings {
   categories?: (string | number)[];
@@ -43,11 +47,10 @@ export function xAxisStyle(settings: XAxisSettings = {}): XAxisOption {
     boundaryGap: settings.boundaryGap ?? true,
     name: settings.name ?? '',
     nameLocation: 'end',
-    // Right-aligned just above the axis end, so the title stays inside the chart's box. The axis is
-    // drawn over the series and the title carries a white halo, so a last column does not hide it.
+    // Right-aligned at the axis end, under the labels, in a row of its own (`withXTitleRoom`): inside
+    // the plot it would cover the last column.
     nameGap: 0,
-    nameTextStyle: { ...AXIS_TITLE, align: 'right', verticalAlign: 'bottom', padding: [0, 0, 6, 0], textBorderColor: '#FFFFFF', textBorderWidth: 3 },
-    z: 5,
+    nameTextStyle: { ...AXIS_TITLE, align: 'right', verticalAlign: 'top', padding: [X_LABEL_ROW, 0, 0, 0] },
     axisLine: { show: true, lineStyle: { color: '#E5E5E5' } },
     axisTick: { show: false },
     axisLabel: { color: AXIS_LABEL_COLOR, fontSize: 9, interval: labelInterval(categories.length, settings.maxLabels) },
@@ -82,6 +85,13 @@ export function yAxisStyle(settings: YAxisSettings = {}): YAxisOption {
     axisLabel: { color: AXIS_LABEL_COLOR, fontSize: 10, align: 'right' },
     splitLine: { show: settings.gridLines ?? true, lineStyle: { color: '#F0F0F0', type: 'dashed' } },
   };
+}
+
+type Insets = [top: number, right: number, bottom: number, left: number];
+
+/** The insets with the bottom row an x-axis title needs, when there is a title. */
+export function withXTitleRoom([top, right, bottom, left]: Insets, title?: string): Insets {
+  return [top, right, bottom + (title ? X_TITLE_ROOM : 0), left];
 }
 
 /** Grid insets in the order top, right, bottom, left; labels are kept inside the insets. */

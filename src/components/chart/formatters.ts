@@ -64,17 +64,19 @@ function named(param: TipParam, figure: string, unit = ''): string {
   return `${name}${name ? '：' : ''}${value}${figure === '-' ? '' : unit}`;
 }
 
+/** What a point stands for: its `real_value` where it carries one (a stand-in 0 drawn for no reading, a stacked amount). */
+function pointFigure(param: TipParam): string {
+  const data = param.data;
+  return isRecord(data) && 'real_value' in data ? shown(data.real_value) : shown(param.value);
+}
+
 /** Category, then each series' name and value. */
 export const tooltipColumnFormat: TipFormatter = (params, context = defaults) =>
-  lines(params, context, (param) => named(param, shown(param.value)));
+  lines(params, context, (param) => named(param, pointFigure(param)));
 
 /** Range bars: the real minimum and maximum, not the stacked amounts. */
 export const heartRateTipFormat: TipFormatter = (params, context = defaults) =>
-  lines(params, context, (param) => {
-    const data = param.data;
-    const figure = isRecord(data) && 'real_value' in data ? shown(data.real_value) : shown(param.value);
-    return named(param, figure);
-  });
+  lines(params, context, (param) => named(param, pointFigure(param)));
 
 /** Blood pressure: values in mmHg on the curves, readings and share on the ring. */
 export const tooltipBPFormat: TipFormatter = (params, context = defaults) =>

@@ -66,6 +66,8 @@ describe('time-select', () => {
     await wrapper.find('.time-select__label').trigger('click');
     await flushPromises();
     expect(inCalendar('.van-calendar__selected-day').map((cell) => cell.textContent?.trim())).toEqual(['4']);
+    // The app's weeks run Monday to Sunday, and so do the calendar's.
+    expect(inCalendar('.van-calendar__weekday').map((cell) => cell.textContent)).toEqual(['一', '二', '三', '四', '五', '六', '日']);
     dayCell(10).click();
     await flushPromises();
     footerButton('确定').click();

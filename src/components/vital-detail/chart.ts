@@ -6,6 +6,7 @@ import {
   ringLegend,
   ringSeries,
   tooltipFrom,
+  withXTitleRoom,
   xAxisStyle,
   yAxisStyle,
   type RingEntry,
@@ -38,7 +39,7 @@ export function axisChart(chart: AxisChart): ChartOption {
   return {
     animation: false,
     color: chart.color,
-    grid: gridPadding(chart.padding),
+    grid: gridPadding(withXTitleRoom(chart.padding, chart.x.name)),
     legend: chart.legend ?? { show: false },
     tooltip: chart.tooltip,
     xAxis: xAxisStyle({ ...chart.x, categories: chart.categories }),

@@ -19,7 +19,8 @@ export function spo2DayChart(day: Spo2Day): ChartOption {
     x: { name: '时间', maxLabels: 7 },
     y: yAxes,
     tooltip: tooltipFrom(columnTooltip(), tooltipColumnFormat),
-    series: [{ type: 'bar', name: '血氧（%）', data: day.values, barWidth: 7, yAxisIndex: 1, itemStyle: { color: SPO2_COLOR, borderRadius: 10 } }],
+    // A slot without a reading stands at 0 and says so in the tooltip.
+    series: [{ type: 'bar', name: '血氧（%）', data: day.values.map((value) => ({ value, real_value: value > 0 ? value : '-' })), barWidth: 7, yAxisIndex: 1, itemStyle: { color: SPO2_COLOR, borderRadius: 10 } }],
   });
 }
 

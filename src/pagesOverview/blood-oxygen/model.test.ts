@@ -25,6 +25,14 @@ describe('blood-oxygen model', () => {
     expect(spo2FigureRows(spo2Statistics(data))[0]!.value[0]!.text).toBe(shown);
   });
 
+  it('a day slot without a reading shows "-" in the tooltip', () => {
+    const option = spo2DayChart(spo2Day({ chart_data: { x_labels: ['05:00', '06:00'], series: [null, 96] } }));
+    const data = (option.series as { data: unknown[] }[])[0]!.data;
+    const tip = (slot: number) =>
+      (option.tooltip as { formatter: (params: unknown) => string }).formatter([{ seriesName: '血氧（%）', name: `0${5 + slot}:00`, value: slot ? 96 : 0, data: data[slot] }]);
+    expect([tip(0), tip(1)]).toEqual(['05:00<br/>血氧（%）：-', '06:00<br/>血氧（%）：96']);
+  });
+
   it('day columns are drawn against the labelled 65–100 axis', () => {
     const option = spo2DayChart({ categories: ['0'], values: [96] });
     expect((option.series as { yAxisIndex?: number }[])[0]!.yAxisIndex).toBe(1);

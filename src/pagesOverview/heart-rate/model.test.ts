@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest';
+import { X_TITLE_ROOM } from '@/components/chart/builders';
 import { heartDaySeries, heartFigureRows, heartFigures, heartRangeSeries } from './model';
 import { heartDayChart, heartRangeChart } from './chart';
 
@@ -72,7 +73,8 @@ describe('heart-rate model', () => {
     const option = (period === 'day' ? heartDayChart(heartDaySeries(data)) : heartRangeChart(heartRangeSeries(data, period, date), period)) as any;
     const series = option.series as any[];
     expect(series.map((one) => one.type)).toEqual(want.types);
-    expect(option.grid).toMatchObject({ top: 20, right: 20, bottom: 10, left: 20 });
+    // The bottom inset holds 10 plus the row of the x-axis title under the labels.
+    expect(option.grid).toMatchObject({ top: 20, right: 20, bottom: 10 + X_TITLE_ROOM, left: 20 });
     expect(option.legend.show).toBe(false);
     expect([option.xAxis.name, option.yAxis[0].name, option.yAxis[0].min]).toEqual([want.xName, '心率(分钟)', 0]);
     const { data: categories, axisLabel } = option.xAxis;

@@ -19,7 +19,7 @@ export function stressColumnChart(columns: StressColumns, period: PeriodKind): C
     y: [{ min: 0, max: 100 }],
     tooltip: tooltipFrom(columnTooltip(), tooltipColumnFormat),
     series: [
-      { type: 'bar', name: '压力s', data: columns.values, barWidth: 7, itemStyle: { color: STRESS_COLOR, borderRadius: 10 } },
+      { type: 'bar', name: '压力', data: columns.values, barWidth: 7, itemStyle: { color: STRESS_COLOR, borderRadius: 10 } },
     ],
   });
 }

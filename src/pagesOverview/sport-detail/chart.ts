@@ -1,6 +1,6 @@
 // Chart options of the workout's heart-rate tab.
 import { chartTooltipOptions } from '@/core/chart-tooltip';
-import { gridPadding, ringLegend, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
+import { gridPadding, ringLegend, ringSeries, tooltipFrom, withXTitleRoom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
 import { fadeGradient } from '@/components/chart/card-charts';
 import { sportRingTooltipFormat, tooltipColumnFormat } from '@/components/chart/formatters';
 import type { ChartOption, PieSeriesOption } from '@/components/chart/echarts';
@@ -8,21 +8,15 @@ import type { ChartOption, PieSeriesOption } from '@/components/chart/echarts';
 const HEART_COLOUR = '#FC8034';
 
 export function heartRateOption(categories: string[], values: (number | '-')[]): ChartOption {
-  const xAxis = xAxisStyle({ categories, name: '时间(分钟)', maxLabels: 6, boundaryGap: false });
+  const title = '时间(分钟)';
+  const xAxis = xAxisStyle({ categories, name: title, maxLabels: 6, boundaryGap: false });
   const yAxis = yAxisStyle({ name: '心率', min: 0, gridLines: false });
   return {
     color: [HEART_COLOUR],
-    grid: gridPadding([20, 20, 10, 20]),
+    grid: gridPadding(withXTitleRoom([20, 20, 10, 20], title)),
     legend: { show: false },
     tooltip: tooltipFrom(chartTooltipOptions(), tooltipColumnFormat),
-    xAxis: {
-      ...xAxis,
-      // The title sits just above the axis end, pulled in so it stays inside the chart.
-      nameLocation: 'end',
-      nameGap: -40,
-      nameTextStyle: { color: '#CDCDCD', fontSize: 10, verticalAlign: 'bottom', padding: [0, 0, 15, 0] },
-      axisLabel: { color: '#ABABAB', fontSize: 9, interval: (xAxis as { axisLabel?: { interval?: number | 'auto' } }).axisLabel?.interval },
-    },
+    xAxis,
     yAxis: { ...yAxis, axisLabel: { color: '#ABABAB', fontSize: 10, align: 'right' } },
     series: [
       {

@@ -134,14 +134,14 @@ describe('figures', () => {
 });
 
 describe('sleepStageSeries', () => {
-  it('fills each stage in stage order and ignores other keys', () => {
+  it('keeps each stage in its slot\'s column when a slot lacks a stage, and ignores other keys', () => {
     const series = sleepStageSeries([{ 3: 10, 1: 20, 9: 5, total: 30 }, { 1: 15 }, 'x', { 5: 2 }]);
     expect(series.map((s) => [s.name, s.color, s.data])).toEqual([
-      ['浅睡', '#00BBA1', [20, 15]],
-      ['梦睡', '#37D111', []],
-      ['深睡', '#6E28E2', [10]],
-      ['清醒', '#4CB5FE', []],
-      ['零星小睡', '#FF6D14', [2]],
+      ['浅睡', '#00BBA1', [20, 15, 0, 0]],
+      ['梦睡', '#37D111', [0, 0, 0, 0]],
+      ['深睡', '#6E28E2', [10, 0, 0, 0]],
+      ['清醒', '#4CB5FE', [0, 0, 0, 0]],
+      ['零星小睡', '#FF6D14', [0, 0, 0, 2]],
     ]);
   });
 

@@ -129,16 +129,17 @@ export interface StageSeries {
   data: unknown[];
 }
 
-/** One series per stage in stage order; each record adds its stage keys' values, other keys ignored. */
+/**
+ * One series per stage in stage order, one point per time slot: a slot's amount of that stage, 0
+ * where the slot lacks it, so every stage stays in the column of its slot. Other keys are ignored.
+ */
 export function sleepStageSeries(hourlyStates: unknown): StageSeries[] {
-  const series = sleepStageValues.map((value) => ({ name: sleepStages[value].label, color: sleepStages[value].color, data: [] as unknown[] }));
-  for (const record of asList(hourlyStates)) {
-    const slot = asRecord(record);
-    sleepStageValues.forEach((value, i) => {
-      if (Object.prototype.hasOwnProperty.call(slot, String(value))) series[i]!.data.push(slot[String(value)]);
-    });
-  }
-  return series;
+  const slots = asList(hourlyStates).map(asRecord);
+  return sleepStageValues.map((value) => ({
+    name: sleepStages[value].label,
+    color: sleepStages[value].color,
+    data: slots.map((slot) => (Object.prototype.hasOwnProperty.call(slot, String(value)) ? slot[String(value)] : 0)),
+  }));
 }
 
 export function sleepCard(data: unknown): SleepCard {
