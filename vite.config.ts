@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
+import { precompressed, productionBuild } from './scripts/vite-plugins';
 import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
@@ -11,9 +12,11 @@ export default defineConfig({
   // Relative asset paths and hash routing let dist/ load from a web view's file URL.
   base: './',
   plugins: [
+    productionBuild(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3' }),
+    precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

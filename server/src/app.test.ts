@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { Db } from './database/index';
@@ -20,6 +21,12 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'sim'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>K</title></head><body></body></html>');
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  // The copies the build writes beside each text file.
+  for (const file of ['index.html', 'assets/index-abc123.js']) {
+    const text = readFileSync(join(dist, file));
+    writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dist, `${file}.gz`), gzipSync(text));
+  }
   writeFileSync(join(dist, 'sim', 'index.html'), '<html><head></head><body>sim</body></html>');
   db = await testDatabase();
   app = buildApp({ config: loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 's' }), db, distDir: dist });
@@ -71,6 +78,28 @@ describe('serving the app', () => {
     const asset = await app.inject('/assets/index-abc123.js');
     expect(asset.body).toBe('console.log(1)');
     expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the copy that Accept-Encoding %s takes, and says that it varies on it', async (accepts, encoding) => {
+    for (const [url, plain] of [
+      ['/assets/index-abc123.js', 'console.log(1)'],
+      ['/', readFileSync(join(dist, 'index.html'), 'utf8')],
+    ]) {
+      const res = await app.inject({ url, headers: accepts ? { 'accept-encoding': accepts } : {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toMatch(url === '/' ? /text\/html/ : /javascript/);
+      // The page must still be revalidated when it comes compressed.
+      expect(res.headers['cache-control']).toBe(url === '/' ? 'no-cache' : 'public, max-age=31536000, immutable');
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      expect(body.toString('utf8')).toBe(plain);
+    }
   });
 
   it('serves the app inside the simulated shell with its script first in <head>', async () => {

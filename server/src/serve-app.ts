@@ -20,7 +20,9 @@ export function withShellScript(html: string): string {
   return html.slice(0, at) + SHELL_SCRIPT + html.slice(at);
 }
 
-function cacheHeaders(reply: FastifyReply, file: string): void {
+function cacheHeaders(reply: FastifyReply, compressedOrPlain: string): void {
+  // The file sent may be the brotli or gzip copy the build wrote beside the original.
+  const file = compressedOrPlain.replace(/\.(br|gz)$/, '');
   // A new build must reach the web view at once; hashed assets never change under one name.
   if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
   else if (/[\\/]assets[\\/]/.test(file)) reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -39,7 +41,9 @@ export async function serveApp(app: FastifyInstance, { distDir, docsDir }: Serve
     );
   }
 
-  const common = { suppressWarning: true, dotfiles: 'deny' as const, setHeaders: cacheHeaders };
+  // The build leaves brotli and gzip copies beside each text file; the plugin sends the one the
+  // client accepts, with `Vary: Accept-Encoding`, and the original to a client that takes neither.
+  const common = { suppressWarning: true, dotfiles: 'deny' as const, setHeaders: cacheHeaders, preCompressed: true };
   await app.register(fastifyStatic, { ...common, root: distDir, prefix: '/' });
   await app.register(fastifyStatic, { ...common, root: join(distDir, 'sim'), prefix: '/sim/', decorateReply: false });
   await app.register(fastifyStatic, {
