@@ -1,7 +1,7 @@
 // One place opens the database, for either engine, and brings its schema up to date.
-import { Kysely, Migrator, sql, type Dialect } from 'kysely';
-import { engineOf } from './engine';
 import { join } from 'node:path';
+import { Kysely, Migrator, sql } from 'kysely';
+import { engineOf, type Engine } from './engine';
 import { migrations } from './migrations';
 import { postgresDialect } from './postgres';
 import { BUSY_MS, openSqliteFile, START_BUSY_MS, WriteLockingSqliteDialect, withStatementCache } from './sqlite';
@@ -26,7 +26,7 @@ export function databaseSettings(config: { databaseUrl: string; dataDir: string 
   return config.databaseUrl ? { url: config.databaseUrl } : { file: join(config.dataDir, 'kestrova.db') };
 }
 
-async function migrate(db: Kysely<any>, engine: 'sqlite' | 'postgres'): Promise<void> { // eslint-disable-line @typescript-eslint/no-explicit-any
+async function migrate(db: Kysely<any>, engine: Engine): Promise<void> { // eslint-disable-line @typescript-eslint/no-explicit-any
   const { error } = await new Migrator({ db, provider: migrations(engine) }).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
@@ -45,7 +45,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     return db;
   }
   const raw = openSqliteFile(settings.file ?? ':memory:');
-  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: withStatementCache(raw) }) as Dialect });
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: withStatementCache(raw) }) });
   // The migrator does not wrap SQLite steps in a transaction; one around the whole run makes it
   // atomic, and its write lock makes a second process wait and then find nothing left to do.
   raw.pragma(`busy_timeout = ${START_BUSY_MS}`);

@@ -46,7 +46,23 @@ export function periodAround(tab: Tab, day: string): [string, string] {
   return [day, day];
 }
 
+// Periods are pure functions of the zone and the days, and the same few are asked for again and
+// again (this week, this year); building one costs more than the query it serves. Kept read-only.
+const built = new Map<string, Period>();
+const REMEMBERED = 1_000;
+
 function build(calendar: Calendar, tab: Tab, start: string, end: string): Period {
+  const key = `${calendar.zone} ${tab} ${start} ${end}`;
+  let period = built.get(key);
+  if (!period) {
+    if (built.size >= REMEMBERED) built.clear();
+    period = Object.freeze(makePeriod(calendar, tab, start, end));
+    built.set(key, period);
+  }
+  return period;
+}
+
+function makePeriod(calendar: Calendar, tab: Tab, start: string, end: string): Period {
   const from = calendar.startOfDay(start);
   const to = calendar.startOfDay(addDays(end, 1));
   const slots: Slot[] = [];
