@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Calendar } from '../calendar';
+import { addDays, type Calendar } from '../calendar';
 import { SLEEP_STAGE_COLUMNS } from '../database/daily';
 import type { Db } from '../database/index';
 import { fail, ok } from '../http';
@@ -41,11 +41,18 @@ export function sleepHours(calendar: Calendar, segments: Segment[]): { labels: s
   };
 }
 
-export function sleepSegments(db: Db, personId: number, firstDay: string, lastDay: string): Promise<Segment[]> {
+/**
+ * The segments of the nights that end on the days. A night's segments start at most two days
+ * before its morning's end (none lasts a day, and the evening before counts towards the night), so
+ * the time bounds keep the search to the months concerned.
+ */
+export function sleepSegments(db: Db, calendar: Calendar, personId: number, firstDay: string, lastDay: string): Promise<Segment[]> {
   return db
     .selectFrom('sleep_segment')
     .select(['t', 'end_t', 'stage'])
     .where('person_id', '=', personId)
+    .where('t', '>=', calendar.startOfDay(addDays(firstDay, -2)))
+    .where('t', '<', calendar.startOfDay(addDays(lastDay, 1)))
     .where('day', '>=', firstDay)
     .where('day', '<=', lastDay)
     .orderBy('t')
@@ -77,7 +84,7 @@ export const activityRoutes: FastifyPluginAsync<HealthOptions> = async (app, { d
     let perSlot: Record<number, number>[];
     let total: number;
     if (period.tab === 'day') {
-      const segments = await sleepSegments(db, request.personId, period.startDay, period.endDay);
+      const segments = await sleepSegments(db, calendar, request.personId, period.startDay, period.endDay);
       const hours = sleepHours(calendar, segments);
       labels = hours.labels;
       perSlot = hours.minutes;

@@ -55,7 +55,7 @@ export async function overview(db: Db, calendar: Calendar, personId: number): Pr
   section('sleep', async () => {
     const night = await db.selectFrom('sleep_day').select('day').where('person_id', '=', personId).orderBy('day', 'desc').limit(1).executeTakeFirst();
     if (!night) return {};
-    const segments = await sleepSegments(db, personId, night.day, night.day);
+    const segments = await sleepSegments(db, calendar, personId, night.day, night.day);
     const hours = sleepHours(calendar, segments);
     return {
       hourly_states: hours.minutes,
