@@ -1,7 +1,7 @@
 // Opening the SQLite database: files of the first release, file modes, durability, and what a
 // folder the service may not write says.
 import BetterSqlite3 from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -76,17 +76,22 @@ describe('database files', () => {
     await db.destroy();
   });
 
-  // As root every file is writable, so the check runs as the unprivileged `nobody`.
+  // As root every file is writable, so the check runs as the unprivileged `nobody`, which needs to
+  // read this checkout (a clone inside a private home folder is out of its reach).
   const asNobody = process.getuid?.() === 0;
+  const NOBODY = ['--reuid=65534', '--regid=65534', '--clear-groups'];
+  const reachable =
+    !asNobody ||
+    spawnSync('setpriv', [...NOBODY, process.execPath, '-e', `require('fs').accessSync(${JSON.stringify(join(root, 'node_modules/tsx/package.json'))})`]).status === 0;
   const opening = (file: string): string => {
     const script = `import('./server/src/database/index.ts').then((m) => m.openDatabase({ file: ${JSON.stringify(file)} })).then(() => console.log('opened'), (e) => console.log(e.message))`;
     const [command, args] = asNobody
-      ? ['setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, '--import', 'tsx', '-e', script]]
+      ? ['setpriv', [...NOBODY, process.execPath, '--import', 'tsx', '-e', script]]
       : [process.execPath, ['--import', 'tsx', '-e', script]];
     return execFileSync(command, args as string[], { cwd: root, encoding: 'utf8' }).trim();
   };
 
-  it.each([
+  it.skipIf(!reachable).each([
     ['a folder it may not write', 0o555, 0o644, /data folder .* is not writable: user \d+ needs write and search \(wx\) permission/],
     ['a database it may not write', 0o777, 0o444, /database .*kestrova\.db is not readable and writable: user \d+ needs read and write \(rw\) permission/],
   ])('name what is missing for %s', (_case, folderMode, fileMode, message) => {
