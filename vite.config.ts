@@ -80,6 +80,7 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           exclude: [
             'server/src/processes.test.ts',
+            'server/src/dependencies.test.ts',
             'server/src/database/database.test.ts',
             'server/src/calendar.test.ts',
             'server/**/daylight-saving.test.ts',
