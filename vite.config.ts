@@ -32,7 +32,10 @@ export default defineConfig({
     manifest: true,
     // Pictures stay files: inlined into the entry chunk they would load before any screen needs them.
     assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 1200,
+    // The chart chunk is ECharts' core with the four charts the screens draw, about 580 kB (195 kB
+    // gzip), fetched only when a chart first shows; every other chunk is under 200 kB. The limit sits
+    // just above that one, so any chunk that grows out of its kind is reported.
+    chunkSizeWarningLimit: 600,
   },
   test: {
     projects: [
@@ -81,6 +84,7 @@ export default defineConfig({
           exclude: [
             'server/src/processes.test.ts',
             'server/src/dependencies.test.ts',
+            'server/src/start-up.test.ts',
             'server/src/database/database.test.ts',
             'server/src/calendar.test.ts',
             'server/**/daylight-saving.test.ts',

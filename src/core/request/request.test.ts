@@ -9,10 +9,10 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
   askDialog: vi.fn(async () => false),
 }));
-vi.mock('@/core/navigation', () => ({ replaceAll: vi.fn() }));
+vi.mock('@/core/navigation/stack', () => ({ replaceAll: vi.fn() }));
 
 import { showToast, showLoading, hideLoading, askDialog } from '@/platform/ui';
-import { replaceAll } from '@/core/navigation';
+import { replaceAll } from '@/core/navigation/stack';
 import { envConfig } from '@/core/app-info';
 import { saveToken, readToken, storeSavedSignIn, loadSavedSignIn, useDeviceStore } from '@/core/stores';
 import { request, httpGet, pendingRequests, installNetworkWatch, type Fields, type RequestOptions } from './request';

@@ -7,6 +7,8 @@ import { readToken } from '@/core/stores/token';
 import { useUserStore } from '@/core/stores/user';
 import { isRecord } from '@/core/stores/merge';
 import { isSet } from '@/core/stores/thresholds';
+// The stack alone, not the navigation's index: the stores reach this module, and must not pull in the page stack's UI.
+import { replaceAll } from '@/core/navigation/stack';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -100,8 +102,6 @@ async function signInExpiredDialog(): Promise<void> {
     });
     if (confirmed) {
       useUserStore().logout();
-      // Loaded on demand: the stores reach this module, and must not pull in the page stack's UI.
-      const { replaceAll } = await import('@/core/navigation');
       replaceAll(signInRoute);
     }
   } catch {
