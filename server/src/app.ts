@@ -32,6 +32,12 @@ const quietSerializers = {
   res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
 };
 
+// Request lines are ours (below); the listening address is printed by whoever started the service,
+// in its own words, so Fastify's line would only say it again.
+class ServiceLogController extends LogController {
+  override serverListening(): void {}
+}
+
 export function buildApp(options: BuildOptions): FastifyInstance {
   const { config } = options;
   const { db } = options;
@@ -47,7 +53,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const app = Fastify({
     logger,
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServiceLogController({ disableRequestLogging: true }),
     bodyLimit: 5 * 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   });

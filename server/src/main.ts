@@ -1,41 +1,38 @@
 import { spawnSync } from 'node:child_process';
 import cluster from 'node:cluster';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDemoAccount } from './accounts/index';
 import { buildApp } from './app';
+import { buildFacts, planBuild } from './app-build';
 import { calendarFor } from './calendar';
 import { loadConfig, type Config } from './config';
 import { databaseSettings, openDatabase } from './database/index';
 import { alignStoredDays } from './health/index';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const BUILD_INPUTS = ['src', 'sim', 'index.html', 'vite.config.ts'];
 
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
+function prepareAppBuild(mayBuild: boolean): void {
+  const plan = planBuild(buildFacts(ROOT, mayBuild));
+  if (plan.kind === 'serve') return;
+  if (plan.kind === 'refuse') {
+    console.error(plan.message);
+    process.exit(1);
   }
-  return newest;
-}
-
-function buildIfStale(): void {
-  const index = join(ROOT, 'dist', 'index.html');
-  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sources = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(ROOT, p))));
-  if (built && built >= sources) return;
-  console.log(built ? 'Sources changed since the last build; building the app…' : 'Building the app…');
+  console.log(plan.note);
+  if (plan.kind === 'serve-as-is') return;
   const result = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The app build failed.');
     process.exit(result.status ?? 1);
   }
+}
+
+/** A worker's exit status when the port is taken: trying again would not help. */
+const PORT_TAKEN = 3;
+
+function portTaken(config: Config): string {
+  return `Port ${config.port} on ${config.host} is already in use, perhaps by another Kestrova. Pick another port with PORT, e.g. PORT=${config.port + 1} npm start`;
 }
 
 /** Migrations, the days' zone and the demo account: once, before any process answers. */
@@ -68,7 +65,15 @@ async function serve(config: Config): Promise<number> {
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    if ((error as { code?: string } | null)?.code !== 'EADDRINUSE') throw error;
+    if (!cluster.isWorker) console.error(portTaken(config));
+    await app.close();
+    await db.destroy();
+    process.exit(PORT_TAKEN);
+  }
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : config.port;
 }
@@ -90,6 +95,7 @@ function announce(config: Config, port: number): void {
 function runWorkers(config: Config): void {
   let closing = false;
   let announced = false;
+  let failed = false;
   const fork = () => cluster.fork();
   cluster.on('listening', (_worker, address) => {
     if (announced) return;
@@ -97,8 +103,13 @@ function runWorkers(config: Config): void {
     announce(config, address.port);
   });
   cluster.on('exit', (worker, code, signal) => {
+    if (code === PORT_TAKEN && !closing) {
+      console.error(portTaken(config));
+      failed = true;
+      shutdown();
+    }
     if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
       return;
     }
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
@@ -108,7 +119,7 @@ function runWorkers(config: Config): void {
     if (closing) return;
     closing = true;
     const workers = Object.values(cluster.workers ?? {});
-    if (!workers.length) process.exit(0);
+    if (!workers.length) process.exit(failed ? 1 : 0);
     for (const worker of workers) worker?.process.kill('SIGTERM');
   };
   process.on('SIGINT', shutdown);
@@ -122,7 +133,7 @@ async function main(): Promise<void> {
     await serve(config);
     return;
   }
-  if (!process.argv.includes('--no-build')) buildIfStale();
+  prepareAppBuild(!process.argv.includes('--no-build'));
   await prepare(config);
   if (config.workers === 1) announce(config, await serve(config));
   else runWorkers(config);
