@@ -1,6 +1,7 @@
 import './happy-dom-shim';
 import { describe, expect, it } from 'vitest';
 import { knowledgeHtml, rewriteKnowledgeHtml, sanitizeHtml } from './rich-text';
+import { captureBrowserConsole } from '@/test-console';
 
 const IMG = '<img style="max-width:100%;height:auto;"';
 
@@ -23,6 +24,8 @@ describe('rewriteKnowledgeHtml', () => {
 });
 
 describe('sanitizeHtml', () => {
+  const browser = captureBrowserConsole();
+
   it.each([
     ['script removed', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['event handler on a picture removed', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
@@ -32,6 +35,8 @@ describe('sanitizeHtml', () => {
     ['iframe dropped', '<iframe src="https://x.test"></iframe><p>b</p>', '<p>b</p>'],
   ])('%s', (_, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
+    // The frame is never fetched: the test browser says it refused to load it, and nothing else.
+    expect(browser.lines).toEqual(html.includes('<iframe') ? [expect.stringContaining('Failed to load iframe page "https://x.test/"')] : []);
   });
 
   it('keeps the formatting, classes, styles and safe addresses', () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createPinia, setActivePinia } from 'pinia';
@@ -17,6 +17,7 @@ import { envConfig } from '@/core/app-info';
 import { saveToken, readToken, storeSavedSignIn, loadSavedSignIn, useDeviceStore } from '@/core/stores';
 import { request, httpGet, pendingRequests, installNetworkWatch, type Fields, type RequestOptions } from './request';
 import { api, logout, queryAlarmConfig, login, type OperationName } from './endpoints';
+import { captureBrowserConsole } from '@/test-console';
 
 interface Seen {
   method: string;
@@ -74,6 +75,11 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(askDialog).mockImplementation(async () => false);
 });
+
+// The browser reports a failed status or a lost connection in its console; anything else there is a fault.
+const browser = captureBrowserConsole();
+const expectedLine = /^(GET|POST|PUT) http:\/\/127\.0\.0\.1:\d+\/api\/\S+ \d{3} \(|socket hang up|ECONNREFUSED|aborted/i;
+afterEach(() => expect(browser.lines.filter((line) => !expectedLine.test(line))).toEqual([]));
 
 async function outcome(options?: RequestOptions) {
   try {
@@ -284,6 +290,7 @@ describe('no reply', () => {
       envConfig.baseUrl = base;
     }
     expect(showToast).toHaveBeenCalledExactlyOnceWith('请求失败', { duration: 2000 });
+    expect(browser.lines).toEqual([expect.stringContaining('ECONNREFUSED 127.0.0.1:1')]);
   });
 
   it('losing the network aborts everything in flight', async () => {

@@ -1,8 +1,11 @@
 import '@/components/health-knowledge/happy-dom-shim';
 import { describe, it, expect } from 'vitest';
 import { noticeDetail, replyTitle } from './model';
+import { captureBrowserConsole } from '@/test-console';
 
 describe('noticeDetail', () => {
+  const browser = captureBrowserConsole();
+
   it('keeps the fields and the formatting', () => {
     const notice = noticeDetail({ title: '升级通知', create_time: '2024-05-01 09:30:00', content: '<p class="text">正文</p><img src="/media/a.svg">' });
     expect(notice).toEqual({ title: '升级通知', create_time: '2024-05-01 09:30:00', content: '<p class="text">正文</p><img src="/media/a.svg">' });
@@ -15,6 +18,7 @@ describe('noticeDetail', () => {
     '<iframe src="https://elsewhere.test"></iframe>',
   ])('drops what could run in %s', (content) => {
     expect(noticeDetail({ content }).content).not.toMatch(/onerror|<script|javascript:|<iframe/);
+    expect(browser.lines).toEqual(content.includes('<iframe') ? [expect.stringContaining('Iframe page loading is disabled')] : []);
   });
 
   it.each([null, 'text', [], { content: 42 }])('reads %j as an empty notice', (data) => {
