@@ -10,7 +10,7 @@
   function shell() {
     try {
       return window.parent !== window ? window.parent.__simShell : undefined;
-    } catch (error) {
+    } catch (_crossOrigin) {
       return undefined;
     }
   }

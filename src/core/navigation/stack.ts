@@ -25,6 +25,11 @@ let nextKey = 1;
 
 export const stack = reactive<StackState>({ tabs: [], activeTab: '', entries: [] });
 
+/** Gives the entry's title bar a new title, for a screen that names itself once it knows what it shows. */
+export function setTitle(entry: PageEntry, title: string): void {
+  entry.title = title;
+}
+
 export function parseUrl(url: string): { route: string; query: Query } {
   const text = String(url ?? '').trim();
   const mark = text.indexOf('?');
