@@ -105,13 +105,24 @@ export async function startThrowawayPostgres(options: { durable?: boolean; maxCo
   server.stdout?.on('data', (c) => (output = (output + c).slice(-4000)));
   server.stderr?.on('data', (c) => (output = (output + c).slice(-4000)));
   const url = (database = 'postgres') => `postgres://${USER}@127.0.0.1:${port}/${database}`;
+  // As root the child is runuser, not the server: pg_ctl is what reaches the server itself.
+  const halt = () => {
+    try {
+      run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+    } catch {
+      server.kill('SIGKILL');
+    }
+  };
+  // A run that ends without calling stop (a failed set-up, an interrupted test run) leaves no server behind.
+  const atExit = () => {
+    if (server.exitCode === null) halt();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', atExit);
   const stop = async () => {
+    process.removeListener('exit', atExit);
     if (server.exitCode === null) {
-      try {
-        run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
-      } catch {
-        server.kill('SIGKILL');
-      }
+      halt();
       await new Promise((r) => (server.exitCode === null ? server.once('exit', r) : r(null)));
     }
     rmSync(dir, { recursive: true, force: true });
