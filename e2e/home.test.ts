@@ -178,7 +178,9 @@ describe('home tab with the demo account', () => {
     await call('updateDeviceInfo', 'W1', 'HUAWEI WATCH D2', 'AA:BB:CC:DD:EE:FF', 'hw-watch-d2', '80');
     await call('updateConnectionStatus', 0);
     await expect(page.locator('.device-info__connection').innerText()).resolves.toBe('未连接');
-    await page.locator('.device-info .setting-menus__row').click();
+    // The row says it is disabled; tap it all the same, as a finger would.
+    await expect(page.locator('.device-info .setting-menus__row').getAttribute('aria-disabled')).resolves.toBe('true');
+    await page.locator('.device-info .setting-menus__row').click({ force: true });
     expect(await page.evaluate(() => location.hash)).toBe(`#${home}`);
     await page.waitForTimeout(400);
     expect(await angle()).toBe('0deg');

@@ -223,15 +223,15 @@ describe('step screen', () => {
       await segment(label).click();
       expect(await seen(2 + index)).toEqual({ time_range: range, specific_date: specific });
     }
-    await page.locator('.time-select__arrow:visible[aria-label="上一个"]').click();
+    await page.locator('.time-select__arrow:visible[aria-label^="上一"]').click();
     expect(await seen(5)).toEqual({ time_range: 'year', specific_date: now.subtract(1, 'year').format('YYYY') });
     await page.waitForFunction(() => !document.querySelector('.activity-detail .chart-box__loading'));
     await expect(page.locator('.value-info__bold:visible').innerText()).resolves.toMatch(/^\d+$/);
     expect(await page.locator('.activity-detail .chart-box__empty:visible').count()).toBe(0);
 
     // Two steps forward reach next year, which has nothing yet.
-    await page.locator('.time-select__arrow:visible[aria-label="下一个"]').click();
-    await page.locator('.time-select__arrow:visible[aria-label="下一个"]').click();
+    await page.locator('.time-select__arrow:visible[aria-label^="下一"]').click();
+    await page.locator('.time-select__arrow:visible[aria-label^="下一"]').click();
     expect(await seen(7)).toEqual({ time_range: 'year', specific_date: now.add(1, 'year').format('YYYY') });
     await page.locator('.activity-detail .chart-box__empty:visible', { hasText: '暂无数据' }).waitFor();
     await expect(page.locator('.value-info__bold:visible').innerText()).resolves.toBe('0');

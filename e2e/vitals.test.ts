@@ -78,11 +78,11 @@ describe('vital-sign detail screens', () => {
     expect(await loaded(path, ++count, charts)).toEqual({ tab: 'week', ...span(date, 'week') });
     await expect(visible('.time-select__label').innerText()).resolves.toBe(`${span(date, 'week').start_day}至${span(date, 'week').end_day}`);
 
-    await visible('button[aria-label="上一个"]').click();
+    await visible('button[aria-label^="上一"]').click();
     const earlier = dayjs(date).subtract(1, 'week').format('YYYY-MM-DD');
     expect(await loaded(path, ++count, charts)).toEqual({ tab: 'week', ...span(earlier, 'week') });
 
-    await visible('button[aria-label="下一个"]').click();
+    await visible('button[aria-label^="下一"]').click();
     expect(await loaded(path, ++count, charts)).toEqual({ tab: 'week', ...span(date, 'week') });
 
     await visible('.type-tabs__segment').filter({ hasText: '按月' }).click();
@@ -91,7 +91,7 @@ describe('vital-sign detail screens', () => {
 
     await visible('.type-tabs__segment').filter({ hasText: '按年' }).click();
     expect(await loaded(path, ++count, charts)).toEqual({ tab: 'year', ...span(date, 'year') });
-    await visible('button[aria-label="下一个"]').click();
+    await visible('button[aria-label^="下一"]').click();
     const later = dayjs(date).add(1, 'year').format('YYYY-MM-DD');
     expect(await loaded(path, ++count, charts)).toEqual({ tab: 'year', ...span(later, 'year') });
     await expect(visible('.time-select__label').innerText()).resolves.toBe(dayjs(later).format('YYYY'));
@@ -147,7 +147,7 @@ describe('vital-sign detail screens', () => {
     await visible('.type-tabs__segment').filter({ hasText: '按日' }).click();
     const date = new URL(await page.evaluate(() => location.hash.slice(1)), 'http://x').searchParams.get('date')!;
     const steps = phoneToday().diff(dayjs(date), 'day') + 1;
-    for (let i = 0; i < steps; i++) await visible('button[aria-label="下一个"]').click();
+    for (let i = 0; i < steps; i++) await visible('button[aria-label^="下一"]').click();
     const fields = await loaded(path, before + 4 + steps, 1);
     expect(fields).toEqual({ tab: 'day', start_day: phoneToday().add(1, 'day').format('YYYY-MM-DD') });
     await expect(visible('.time-select__label').innerText()).resolves.toMatch(new RegExp(`^${fields.start_day}星期`));

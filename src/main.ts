@@ -1,5 +1,5 @@
 // Start-up, in order: page table and tab bar (imported), the network watch of the request layer,
-// the application with its store persistence, the shell's `app` object, navigation, first screen.
+// keys for the kit's non-native controls, the application with its store persistence, the shell's `app` object, navigation, first screen.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
@@ -9,9 +9,11 @@ import { registerApp } from './core/bridge';
 import { installHistory, replaceAll, firstScreen } from './core/navigation';
 import { appInfo } from './core/app-info';
 import { log } from './platform/host';
+import { installKeyboardActivation } from './platform/keyboard';
 import './styles/global.css';
 
 installNetworkWatch();
+installKeyboardActivation();
 
 const app = createApp(App);
 const pinia = createPinia();

@@ -109,7 +109,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#9F9F9F',
+  // Unselected labels in a grey dark enough to read on white (5.3:1).
+  color: '#6B6B6B',
   selectedColor: '#29735a',
   backgroundColor: '#ffffff',
   borderStyle: 'black',

@@ -50,6 +50,7 @@ import Account from '~icons/mdi/account-outline';
 import Bullhorn from '~icons/mdi/bullhorn-variant-outline';
 import Calendar from '~icons/mdi/calendar-month-outline';
 import Check from '~icons/mdi/check';
+import TrashCan from '~icons/mdi/trash-can-outline';
 
 /** The app's glyph names (as the dictionaries and menus spell them) mapped to our icons. */
 export const appIcons: Record<string, Component> = {
@@ -109,4 +110,5 @@ export const appIcons: Record<string, Component> = {
   'icon-message': Bullhorn,
   'icon-calendar': Calendar,
   'icon-check': Check,
+  'icon-delete': TrashCan,
 };

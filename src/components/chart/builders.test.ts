@@ -15,11 +15,11 @@ describe('axis style', () => {
   it('follows the detail-screen look', () => {
     const x = xAxisStyle({ categories: ['a', 'b'], name: '时间' }) as Record<string, any>;
     expect(x.nameLocation).toBe('end');
-    expect(x.nameTextStyle).toMatchObject({ color: '#CDCDCD', fontSize: 10 });
-    expect(x.axisLabel).toMatchObject({ color: '#ABABAB', fontSize: 9 });
+    expect(x.nameTextStyle).toMatchObject({ color: '#757575', fontSize: 10 });
+    expect(x.axisLabel).toMatchObject({ color: '#666666', fontSize: 9 });
     expect(x.splitLine.show).toBe(false);
     const y = yAxisStyle({ min: 0 }) as Record<string, any>;
-    expect(y.axisLabel).toMatchObject({ color: '#ABABAB', fontSize: 10, align: 'right' });
+    expect(y.axisLabel).toMatchObject({ color: '#666666', fontSize: 10, align: 'right' });
     expect(y.axisLine.show).toBe(false);
     expect(gridPadding([20, 20, 10, 20])).toMatchObject({ top: 20, right: 20, bottom: 10, left: 20 });
   });

@@ -15,8 +15,10 @@ type Single<T> = T extends readonly (infer U)[] ? U : T;
 export type XAxisOption = Single<NonNullable<ChartOption['xAxis']>>;
 export type YAxisOption = Single<NonNullable<ChartOption['yAxis']>>;
 
-const AXIS_TITLE = { color: '#CDCDCD', fontSize: 10 };
-const AXIS_LABEL_COLOR = '#ABABAB';
+// Chart words in greys that read on white (4.6:1 and 5.7:1); the grid and axis lines stay light.
+export const AXIS_TITLE_COLOR = '#757575';
+export const AXIS_LABEL_COLOR = '#666666';
+const AXIS_TITLE = { color: AXIS_TITLE_COLOR, fontSize: 10 };
 /** From the axis line to below its labels (label margin 8, then a 9 px label line). */
 const X_LABEL_ROW = 21;
 /** The row an x-axis title takes under the labels; a chart with a title keeps it free at its bottom. */
@@ -260,7 +262,7 @@ export interface RingLegendSettings {
 /** Legend at the right of a ring whose lines are the entries' `legendText`. */
 export function ringLegend(entries: RingEntry[], settings: RingLegendSettings = {}): LegendComponentOption {
   const texts = new Map(entries.map((entry) => [entry.name, entry.legendText]));
-  const { right = 10, lineHeight = 20, fontSize = 12, color = '#999' } = settings;
+  const { right = 10, lineHeight = 20, fontSize = 12, color = AXIS_LABEL_COLOR } = settings;
   return {
     show: true,
     orient: 'vertical',

@@ -3,14 +3,14 @@ import { aiResultColour, aiResultLabel, formatTaskTime, taskPeriod } from './mod
 
 describe('AI result text and colour', () => {
   it.each([
-    ['sinus rhythm, normal type', { lorentz_type: '1', ai_result: { lorentz_comparison_app: '窦性心律' } }, '正常窦性心律', '#23C981'],
+    ['sinus rhythm, normal type', { lorentz_type: '1', ai_result: { lorentz_comparison_app: '窦性心律' } }, '正常窦性心律', '#0e7c4d'],
     ['an abnormal class', { lorentz_type: '2_8', ai_result: { lorentz_comparison_app: '室性早搏' } }, '室性早搏', '#E60128'],
-    ['a label without a type', { ai_result: { lorentz_comparison_app: '室性早搏' } }, '室性早搏', '#23C981'],
-    ['no ai_result', { lorentz_type: '2_8' }, '未查询到结果', '#CBCBCB'],
-    ['an empty label', { lorentz_type: '2_8', ai_result: { lorentz_comparison_app: '' } }, '未查询到结果', '#CBCBCB'],
-    ['ai_result of the wrong type', { lorentz_type: '1', ai_result: '窦性心律' }, '未查询到结果', '#CBCBCB'],
-    ['a numeric type 1', { lorentz_type: 1, ai_result: { lorentz_comparison_app: '窦性心律' } }, '正常窦性心律', '#23C981'],
-    ['no record at all', null, '未查询到结果', '#CBCBCB'],
+    ['a label without a type', { ai_result: { lorentz_comparison_app: '室性早搏' } }, '室性早搏', '#0e7c4d'],
+    ['no ai_result', { lorentz_type: '2_8' }, '未查询到结果', '#666666'],
+    ['an empty label', { lorentz_type: '2_8', ai_result: { lorentz_comparison_app: '' } }, '未查询到结果', '#666666'],
+    ['ai_result of the wrong type', { lorentz_type: '1', ai_result: '窦性心律' }, '未查询到结果', '#666666'],
+    ['a numeric type 1', { lorentz_type: 1, ai_result: { lorentz_comparison_app: '窦性心律' } }, '正常窦性心律', '#0e7c4d'],
+    ['no record at all', null, '未查询到结果', '#666666'],
   ])('%s', (_case, task, label, colour) => {
     expect(aiResultLabel(task)).toBe(label);
     expect(aiResultColour(task)).toBe(colour);

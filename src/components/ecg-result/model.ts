@@ -1,5 +1,6 @@
 // How every ECG analysis screen words and colours a task's AI result, and shows its times.
 import { formatTimestamp } from '@/core/dates';
+import { textTone } from '@/core/text-tones';
 
 export const NO_RESULT_TEXT = '未查询到结果';
 export const NO_RESULT_COLOUR = '#CBCBCB';
@@ -32,10 +33,11 @@ export function aiResultLabel(task: unknown): string {
   return value === '窦性心律' ? '正常窦性心律' : value;
 }
 
+/** The colour the result words are written in. */
 export function aiResultColour(task: unknown): string {
-  if (!aiResultValue(task)) return NO_RESULT_COLOUR;
+  if (!aiResultValue(task)) return textTone(NO_RESULT_COLOUR);
   const type = text((task as TaskResultFields).lorentz_type);
-  return type !== '' && type !== '1' ? ABNORMAL_COLOUR : NORMAL_COLOUR;
+  return textTone(type !== '' && type !== '1' ? ABNORMAL_COLOUR : NORMAL_COLOUR);
 }
 
 /** A task's start or end time in the given format; '' when missing or unreadable. */

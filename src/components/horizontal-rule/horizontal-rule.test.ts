@@ -77,6 +77,21 @@ describe('horizontal-rule', () => {
     wrapper.unmount();
   });
 
+  it('steps one unit with the − and + buttons and the arrow keys, as a slider', async () => {
+    const wrapper = await ruler({ min: 80, max: 100, value: 99 });
+    const viewport = wrapper.get('[data-test="rule-viewport"]');
+    await wrapper.get('[data-test="rule-plus"]').trigger('click');
+    await wrapper.get('[data-test="rule-plus"]').trigger('click');
+    await viewport.trigger('keydown', { key: 'ArrowLeft' });
+    await viewport.trigger('keydown', { key: 'PageDown' });
+    await wrapper.get('[data-test="rule-minus"]').trigger('click');
+    // 100 is the end: the second + reports nothing new.
+    expect(reports(wrapper)).toEqual([99, 100, 99, 89, 88]);
+    expect((viewport.element as HTMLElement).scrollLeft).toBe(80);
+    expect(viewport.attributes()).toMatchObject({ role: 'slider', 'aria-valuenow': '88', 'aria-valuemin': '80', 'aria-valuemax': '100' });
+    wrapper.unmount();
+  });
+
   it.each([
     [10, 10],
     [20, 10],

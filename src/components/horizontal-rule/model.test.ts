@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDrawable, offsetOf, paddings, settleValue, ticks, valueAt } from './model';
+import { isDrawable, keyStep, offsetOf, paddings, settleValue, stepValue, ticks, valueAt } from './model';
 
 const rule = { min: 80, max: 100, lineWidth: 10 };
 
@@ -62,5 +62,31 @@ describe('ruler arithmetic', () => {
     expect(furthest).toBe(scale);
     expect(pad.left).toBe(pad.mark);
     expect(Math.abs(pad.mark + 1 - width / 2)).toBeLessThanOrEqual(0.5);
+  });
+});
+
+describe('ruler steps', () => {
+  it.each([
+    ['a step up', 95, 1, 96],
+    ['a step down', 95, -1, 94],
+    ['past max stays at max', 100, 1, 100],
+    ['a stored value below min steps into the range', 70, 1, 80],
+    ['a half value steps from its rounding', 95.5, -1, 95],
+  ])('%s', (_, value, delta, expected) => {
+    expect(stepValue(value, delta, rule)).toBe(expected);
+  });
+
+  it.each([
+    ['ArrowRight', 96],
+    ['ArrowUp', 96],
+    ['ArrowLeft', 94],
+    ['ArrowDown', 94],
+    ['PageUp', 100],
+    ['PageDown', 85],
+    ['Home', 80],
+    ['End', 100],
+    ['Enter', undefined],
+  ])('key %s from 95 gives %s', (key, expected) => {
+    expect(keyStep(key, 95, rule)).toBe(expected);
   });
 });

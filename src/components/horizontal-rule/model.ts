@@ -61,3 +61,33 @@ export function paddings(viewportWidth: number): { left: number; right: number; 
   const mark = Math.max(0, Math.floor(width / 2) - 1);
   return { left: mark, right: Math.max(1, width - mark), mark };
 }
+
+/** The whole value one step (a button, an arrow key) away from `value`, kept inside the range. */
+export function stepValue(value: number, delta: number, range: RuleRange): number {
+  const low = Math.ceil(range.min);
+  const high = Math.floor(range.max);
+  const from = Number.isFinite(value) ? Math.round(value) : low;
+  return Math.min(Math.max(from + delta, low), high);
+}
+
+/** How far each key moves the ruler; undefined for keys the ruler leaves alone. */
+export function keyStep(key: string, value: number, range: RuleRange): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return stepValue(value, 1, range);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return stepValue(value, -1, range);
+    case 'PageUp':
+      return stepValue(value, 10, range);
+    case 'PageDown':
+      return stepValue(value, -10, range);
+    case 'Home':
+      return Math.ceil(range.min);
+    case 'End':
+      return Math.floor(range.max);
+    default:
+      return undefined;
+  }
+}

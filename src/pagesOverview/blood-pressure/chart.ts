@@ -1,6 +1,6 @@
 // Chart options of the blood-pressure detail.
 import type { ChartOption, LineSeriesOption } from '@/components/chart/echarts';
-import { tooltipFrom, type RingEntry } from '@/components/chart/builders';
+import { AXIS_LABEL_COLOR, tooltipFrom, type RingEntry } from '@/components/chart/builders';
 import { fadeGradient } from '@/components/chart/card-charts';
 import { tooltipBPFormat, tooltipColumnFormat } from '@/components/chart/formatters';
 import { chartTooltipOptions } from '@/core/chart-tooltip';
@@ -55,7 +55,7 @@ export function bpCurveChart(curves: Curves, settings: CurveSettings): ChartOpti
       padding: 0,
       itemWidth: 14,
       itemHeight: 2,
-      textStyle: { color: '#999', fontSize: 11 },
+      textStyle: { color: AXIS_LABEL_COLOR, fontSize: 11 },
       data: [systolic.label, diastolic.label].map((name) => ({ name, icon: 'rect' })),
     },
     series: [

@@ -1,7 +1,7 @@
 // Chart options of the screening screen: stacked class counts (week, year), one bar per class
 // (month) and the ring of totals, whose legend the screen draws itself.
 import type { BarSeriesOption, ChartOption, PieSeriesOption } from '@/components/chart/echarts';
-import { gridPadding, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
+import { AXIS_LABEL_COLOR, gridPadding, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
 import { escapeHtml, tooltipBPFormat, tooltipColumnFormat, type TipFormatter } from '@/components/chart/formatters';
 import { chartTooltipOptions } from '@/core/chart-tooltip';
 import { displayName, rhythmClasses } from '@/components/rhythm-classes';
@@ -51,7 +51,7 @@ export function columnChart(data: ColumnData, year: boolean, width: number): Cha
       chartTooltipOptions({ showArrow: false, showCategory: true, legendShow: true, legendShape: 'square', boxPadding: 10, fontColor: '#333', fontSize: 14 }),
       tooltipColumnFormat,
     ),
-    xAxis: { ...x, axisLabel: { color: '#ABABAB', fontSize: 12, margin: 10, rotate: year ? 45 : 0, interval: 0 } },
+    xAxis: { ...x, axisLabel: { color: AXIS_LABEL_COLOR, fontSize: 12, margin: 10, rotate: year ? 45 : 0, interval: 0 } },
     yAxis: { ...yAxisStyle({ min: 0, show: false, gridLines: false }) },
     series: data.series.map(
       (one): BarSeriesOption => ({

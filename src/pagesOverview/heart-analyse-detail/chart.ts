@@ -1,5 +1,6 @@
 // The PPG Lorenz scatter plot: heat level 3 off at first, heat level 4 shown.
 import type { ChartOption, ScatterSeriesOption } from '@/components/chart/echarts';
+import { AXIS_LABEL_COLOR } from '@/components/chart/builders';
 import type { ScatterPoint } from './model';
 
 const AXIS_MAX = 2000;
@@ -15,7 +16,7 @@ function axis(fontSize: number, align?: 'right') {
     name: '',
     axisLine: { show: true, lineStyle: { color: '#E0E6F1' } },
     axisTick: { show: true, lineStyle: { color: '#E0E6F1' } },
-    axisLabel: { color: '#ABABAB', fontSize, align, formatter: (value: number) => String(value) },
+    axisLabel: { color: AXIS_LABEL_COLOR, fontSize, align, formatter: (value: number) => String(value) },
     splitLine: { show: true, lineStyle: { color: '#E0E6F1', type: 'solid' as const } },
   };
 }
@@ -41,7 +42,7 @@ export function lorenzOption(heat3: ScatterPoint[], heat4: ScatterPoint[]): Char
     legend: {
       show: true,
       bottom: 5,
-      textStyle: { fontSize: 15, color: '#ABABAB' },
+      textStyle: { fontSize: 15, color: AXIS_LABEL_COLOR },
       itemWidth: 12,
       itemHeight: 12,
       data: [HEAT3, HEAT4],

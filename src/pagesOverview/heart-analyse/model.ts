@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { ecgTaskStatuses } from '@/core/dictionaries';
 import { aiResultColour, aiResultLabel, NO_RESULT_COLOUR, taskPeriod } from '@/components/ecg-result/model';
 import { record, shownText } from '@/components/vital-detail/values';
+import { textTone } from '@/core/text-tones';
 
 export const INVALID_TEXT = '无效数据';
 export const DETAIL_ROUTE = '/pagesOverview/heart-analyse-detail/index';
@@ -36,11 +37,11 @@ export function taskRow(task: unknown, index = 0): TaskRow {
     taskId,
     duration: text(fields.duration),
     result: invalid ? INVALID_TEXT : aiResultLabel(fields),
-    resultColor: invalid ? NO_RESULT_COLOUR : aiResultColour(fields),
+    resultColor: invalid ? textTone(NO_RESULT_COLOUR) : aiResultColour(fields),
     start,
     end,
     statusLine: invalid ? remarks : text(fields.task_status_desc),
-    statusColor: invalid ? '' : (ecgTaskStatuses[status as keyof typeof ecgTaskStatuses]?.color ?? ''),
+    statusColor: invalid ? '' : textTone(ecgTaskStatuses[status as keyof typeof ecgTaskStatuses]?.color ?? ''),
   };
 }
 

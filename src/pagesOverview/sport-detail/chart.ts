@@ -1,6 +1,6 @@
 // Chart options of the workout's heart-rate tab.
 import { chartTooltipOptions } from '@/core/chart-tooltip';
-import { gridPadding, ringLegend, ringSeries, tooltipFrom, withXTitleRoom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
+import { AXIS_LABEL_COLOR, gridPadding, ringLegend, ringSeries, tooltipFrom, withXTitleRoom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
 import { fadeGradient } from '@/components/chart/card-charts';
 import { sportRingTooltipFormat, tooltipColumnFormat } from '@/components/chart/formatters';
 import type { ChartOption, PieSeriesOption } from '@/components/chart/echarts';
@@ -17,7 +17,7 @@ export function heartRateOption(categories: string[], values: (number | '-')[]):
     legend: { show: false },
     tooltip: tooltipFrom(chartTooltipOptions(), tooltipColumnFormat),
     xAxis,
-    yAxis: { ...yAxis, axisLabel: { color: '#ABABAB', fontSize: 10, align: 'right' } },
+    yAxis: { ...yAxis, axisLabel: { color: AXIS_LABEL_COLOR, fontSize: 10, align: 'right' } },
     series: [
       {
         type: 'line',
@@ -63,7 +63,7 @@ export function zoneRingOption(entries: RingEntry[]): ChartOption {
   return {
     grid: gridPadding([10, 70, 10, 5]),
     tooltip: tooltipFrom(chartTooltipOptions({ boxPadding: 8, showCategory: true }), sportRingTooltipFormat, 'item'),
-    legend: ringLegend(entries, { right: 16, lineHeight: 20, fontSize: 12, color: '#999' }),
+    legend: ringLegend(entries, { right: 16, lineHeight: 20, fontSize: 12 }),
     series,
   };
 }

@@ -27,7 +27,7 @@ describe('permissionRows', () => {
   ])('flag %j counts as granted: %s', (flag, granted) => {
     const location = permissionRows({ location: flag }).find((row) => row.prop === 'location')!;
     expect(location.granted).toBe(granted);
-    expect(location.status).toEqual(granted ? { text: '已授权', color: '#23C981' } : { text: '未授权', color: '#e23232' });
+    expect(location.status).toEqual(granted ? { text: '已授权', color: '#0e7c4d' } : { text: '未授权', color: '#d42a2a' });
   });
 
   it('a granted auto start still shows no status', () => {

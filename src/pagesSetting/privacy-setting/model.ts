@@ -1,5 +1,6 @@
 // The phone permissions the application asks the shell for, and how each row reads.
 import type { AuthorizeKey } from '@/core/stores';
+import { textTone } from '@/core/text-tones';
 
 export interface PermissionDefinition {
   prop: AuthorizeKey;
@@ -26,8 +27,8 @@ export interface PermissionRow extends PermissionDefinition {
   status?: { text: string; color: string };
 }
 
-export const grantedStatus = { text: '已授权', color: '#23C981' };
-export const deniedStatus = { text: '未授权', color: '#e23232' };
+export const grantedStatus = { text: '已授权', color: textTone('#23C981') };
+export const deniedStatus = { text: '未授权', color: textTone('#e23232') };
 
 /** Only the flag 1 (number or text) counts as granted. */
 export function isGranted(value: unknown): boolean {

@@ -139,6 +139,16 @@ describe('bound-watch list', () => {
     expect(top()).toBe('/pagesUser/user-device/index');
   });
 
+  it('the delete button of a row asks and unbinds as a hold does, without opening the watch', async () => {
+    const wrapper = await mountList();
+    await rows(wrapper)[1]!.find('[data-test="remove-watch"]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(askDialog).mock.calls.map((call) => call[0].message)).toEqual(['是否彻底删除与 W-2 的配对记录?']);
+    expect(unbindDevice).toHaveBeenCalledWith({ id: 2, mac_id: 'AA:02' });
+    expect(sent).toEqual([]);
+    expect(top()).toBe('/pagesUser/user-device/index');
+  });
+
   it.each([
     ['fails', false, 1, '/pagesUser/user-device/index'],
     ['succeeds', true, 0, undefined],

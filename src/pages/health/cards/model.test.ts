@@ -65,10 +65,10 @@ describe.each(cards)('%s card', (_, card, full, route, toast) => {
 describe('health-heart', () => {
   it.each([
     ['窦性心律', '1', '正常窦性心律', true, '#29735a', 'normal'],
-    ['窦性心律', '0', '正常窦性心律', false, '#fd6b15', 'abnormal'],
-    ['房颤', 1, '房颤', false, '#fd6b15', 'abnormal'],
+    ['窦性心律', '0', '正常窦性心律', false, '#c2410c', 'abnormal'],
+    ['房颤', 1, '房颤', false, '#c2410c', 'abnormal'],
     ['', '1', '未查询到结果', true, '#29735a', 'normal'],
-    [undefined, undefined, '未查询到结果', false, '#fd6b15', 'abnormal'],
+    [undefined, undefined, '未查询到结果', false, '#c2410c', 'abnormal'],
   ])('result %j, type %j', (result, type, text, normal, color, arrow) => {
     const model = healthHeartCard({ ai_result: { lorentz_comparison_app: result }, lorentz_type: type, date: '2025-03-04' });
     expect(model).toMatchObject({ resultText: text, normal, resultColor: color, arrow });

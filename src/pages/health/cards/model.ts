@@ -2,6 +2,7 @@
 // says whether there is data, what the figures read, where a tap goes and what the small chart draws.
 import { otherWorkoutType, sleepStages, sleepStageValues, workoutTypeEntry, type WorkoutType } from '@/core/dictionaries';
 import { formatTimestamp } from '@/core/dates';
+import { textTone } from '@/core/text-tones';
 import type { ChartOption } from '@/components/chart/echarts';
 import {
   bloodOxygenCardChart,
@@ -94,7 +95,7 @@ export function healthHeartCard(data: unknown): HealthHeartCard {
     ...frame(section, hasData, { title: '心脏健康筛查', restingSubtitle: '心率筛查 AI预警', emptyToast: '暂无PPG心率筛查AI分析数据' }, '/pagesOverview/health-heart/index'),
     resultText,
     normal,
-    resultColor: normal ? '#29735a' : '#fd6b15',
+    resultColor: normal ? '#29735a' : textTone('#fd6b15'),
     arrow: normal ? 'normal' : 'abnormal',
   };
 }
