@@ -221,13 +221,19 @@ export interface PhoneOptions {
   bridge?: boolean;
   /** Path under the service to open, default the app's start address. */
   path?: string;
+  /**
+   * CSS pixels of the screen, default 375 × 812 at 2 device pixels each. A web view that zooms the
+   * page (the Android text zoom does) is a smaller CSS screen at more device pixels each.
+   */
+  screen?: { width: number; height: number; pixelRatio: number };
 }
 
 /** A phone-sized page with an Android user agent, opened at the service's app. */
 export async function openPhone(service: Service, options: PhoneOptions = {}): Promise<Page> {
+  const screen = options.screen ?? { width: 375, height: 812, pixelRatio: 2 };
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.pixelRatio,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
