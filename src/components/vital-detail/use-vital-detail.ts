@@ -28,6 +28,8 @@ export function useVitalDetail(loader: DetailLoader) {
   const date = ref(startingDate(page.query.date));
   const timeType = ref<PeriodKind>('day');
   const loading = ref(false);
+  /** The view the figures on screen belong to: that of the last load applied or cleared. */
+  const shown = ref<DetailView>({ period: timeType.value, date: date.value });
   // Only the newest load is applied: a slow reply for a period left behind must not overwrite it.
   let ticket = 0;
 
@@ -39,6 +41,7 @@ export function useVitalDetail(loader: DetailLoader) {
     try {
       const reply = await loader.request(periodFields(view.date, view.period, loader.withDayEnd ?? true));
       if (mine !== ticket) return;
+      shown.value = view;
       try {
         loader.apply(reply?.data, view);
       } catch (error) {
@@ -47,7 +50,9 @@ export function useVitalDetail(loader: DetailLoader) {
       }
     } catch {
       // The request layer has shown its message already.
-      if (mine === ticket) loader.clear(view);
+      if (mine !== ticket) return;
+      shown.value = view;
+      loader.clear(view);
     } finally {
       if (mine === ticket) loading.value = false;
     }
@@ -55,5 +60,5 @@ export function useVitalDetail(loader: DetailLoader) {
 
   page.onLoad(() => void load());
 
-  return { date, timeType, loading, load };
+  return { date, timeType, loading, shown, load };
 }

@@ -1,6 +1,8 @@
 // Blood-oxygen detail: day columns, range bars of a week, month or year, lowest and highest figure.
 import type { ValueRow } from '@/components/value-info/types';
 import { emptyRange, list, measured, num, record, shownText, texts, type RangeData } from '@/components/vital-detail/values';
+import { categoryName, chartText, extentWords, periodWords, rangeTable, rangeWords, seriesTable, type ChartText } from '@/components/chart-text/model';
+import type { PeriodKind } from '@/core/dictionaries';
 
 export const SPO2_COLOR = '#FF5959';
 
@@ -49,4 +51,14 @@ export function spo2Range(data: unknown): RangeData {
       color: SPO2_COLOR,
     })),
   };
+}
+
+/** The words of the saturation chart; a slot of the day without a reading (0) is left out. */
+export function spo2ChartText(period: PeriodKind, date: string, day: Spo2Day, range: RangeData): ChartText {
+  const title = `血氧饱和度 ${periodWords(date, period)}`;
+  if (period === 'day') {
+    const table = seriesTable('血氧饱和度', '时间', day.categories, [{ name: '血氧饱和度(%)', values: day.values }], { skipZero: true });
+    return chartText(title, extentWords(day.values, '%', { skipZero: true }), table);
+  }
+  return chartText(title, rangeWords(range, '%'), rangeTable('血氧饱和度', categoryName(period), range, '%'));
 }

@@ -3,6 +3,7 @@ import { bloodPressureLevels, bloodPressureSeries, type PeriodKind } from '@/cor
 import type { RingEntry } from '@/components/chart/builders';
 import type { ValueRow } from '@/components/value-info/types';
 import { list, num, record, shownText, texts } from '@/components/vital-detail/values';
+import { categoryName, chartText, extentWords, periodWords, ringText, seriesTable, type ChartText } from '@/components/chart-text/model';
 
 /** Settings of the curve chart that survive an empty reply. */
 export interface CurveSettings {
@@ -84,3 +85,27 @@ export function bpFigureRows(figures: BpFigures): ValueRow[] {
 }
 
 export const curveLook = [bloodPressureSeries.max, bloodPressureSeries.min] as const;
+
+/** The words of the two curves; a reading of 0 is a slot without one. */
+export function bpCurveText(period: PeriodKind, date: string, curves: Curves): ChartText {
+  const [systolic, diastolic] = curveLook;
+  const table = seriesTable(
+    '血压',
+    categoryName(period),
+    curves.categories,
+    [
+      { name: `${systolic.label}(mmHg)`, values: curves.systolic },
+      { name: `${diastolic.label}(mmHg)`, values: curves.diastolic },
+    ],
+    { skipZero: true },
+  );
+  const words = [
+    `${systolic.label} ${extentWords(curves.systolic, '', { skipZero: true })}`,
+    `${diastolic.label} ${extentWords(curves.diastolic, 'mmHg', { skipZero: true })}`,
+  ].join('，');
+  return chartText(`血压 ${periodWords(date, period)}`, words, table);
+}
+
+export function bpRingText(ring: RingEntry[]): ChartText {
+  return ringText('血压分级占比', ring, '次数与占比');
+}

@@ -1,6 +1,8 @@
 // Body-temperature detail: the day's points, range bars of a week, month or year, the summary.
 import type { ValueRow } from '@/components/value-info/types';
 import { emptyRange, list, measured, num, record, shownText, type RangeData } from '@/components/vital-detail/values';
+import { categoryName, chartText, extentWords, periodWords, rangeTable, rangeWords, seriesTable, type ChartText } from '@/components/chart-text/model';
+import type { PeriodKind } from '@/core/dictionaries';
 
 export const TEMPERATURE_COLOR = '#FFA300';
 
@@ -50,4 +52,12 @@ export function temperatureRange(data: unknown): RangeData {
     range.upper.push({ value: spread, real_value: max ?? '-', color: TEMPERATURE_COLOR });
   }
   return range;
+}
+
+export function temperatureChartText(period: PeriodKind, date: string, day: TemperatureDay, range: RangeData): ChartText {
+  const title = `体温 ${periodWords(date, period)}`;
+  if (period === 'day') {
+    return chartText(title, extentWords(day.values, '℃'), seriesTable('体温', '时间', day.categories, [{ name: '体温(℃)', values: day.values }]));
+  }
+  return chartText(title, rangeWords(range, '℃'), rangeTable('体温', categoryName(period), range, '℃'));
 }

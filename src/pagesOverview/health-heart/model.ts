@@ -2,6 +2,8 @@
 // ring entries with their legend texts. Every reader falls back to zeros on a bad reply.
 import { displayName, rhythmClasses } from '@/components/rhythm-classes';
 import { list, num, record, texts } from '@/components/vital-detail/values';
+import { categoryName, chartText, periodWords, ringText, seriesTable, type ChartText } from '@/components/chart-text/model';
+import type { PeriodKind } from '@/core/dictionaries';
 
 export interface ClassSeries {
   code: string;
@@ -77,4 +79,35 @@ export function ringItems(data: unknown): RingItem[] {
 
 export function toggleItem(items: RingItem[], code: string): RingItem[] {
   return items.map((item) => (item.code === code ? { ...item, shown: !item.shown } : item));
+}
+
+function countWords(entries: { name: string; count: number }[]): string {
+  return entries
+    .filter((entry) => entry.count > 0)
+    .map((entry) => `${entry.name} ${entry.count}次`)
+    .join('，');
+}
+
+/** The words of the count chart: classes per category in week and year view, per class in month view. */
+export function countsText(period: PeriodKind, date: string, columns: ColumnData, bars: number[], items: RingItem[]): ChartText {
+  const title = `${period === 'month' ? '心律类型统计' : '心律筛查次数'} ${periodWords(date, period)}`;
+  const words = countWords(items);
+  if (period === 'month') {
+    const names = rhythmClasses.map(displayName);
+    return chartText(title, words, seriesTable('心律类型统计', '心律类型', names, [{ name: '次数', values: bars }], { skipZero: true }));
+  }
+  const table = seriesTable(
+    '心律筛查次数',
+    categoryName(period),
+    columns.categories,
+    columns.series.map((one) => ({ name: one.name, values: one.values })),
+    { skipZero: true },
+  );
+  return chartText(title, words, table);
+}
+
+/** The ring holds only the classes switched on in its legend. */
+export function shareText(items: RingItem[]): ChartText {
+  const shown = items.filter((item) => item.shown);
+  return ringText('心律类型占比', shown.map((item) => ({ name: item.name, value: item.count, legendText: item.legendText })), '次数');
 }

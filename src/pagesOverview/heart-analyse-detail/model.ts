@@ -1,4 +1,5 @@
 // One ECG analysis task: its explanation, Lorenz points and the one action the user can take.
+import type { ChartText } from '@/components/chart-text/model';
 import { ecgTaskStatuses } from '@/core/dictionaries';
 
 export type Fields = Record<string, unknown>;
@@ -75,4 +76,28 @@ export function taskIdOf(query: Record<string, string | undefined>): string | nu
 
 export function reportUrl(taskId: string | number): string {
   return `/pagesOverview/heart-analyse-report/index?task_id=${encodeURIComponent(String(taskId))}`;
+}
+
+/**
+ * The words of the scatter plot: a table of thousands of points says nothing, so each heat level is
+ * told by its number of points and the span of intervals they cover.
+ */
+export function lorenzText(levels: { name: string; points: ScatterPoint[] }[]): ChartText {
+  const rows = levels
+    .filter((level) => level.points.length > 0)
+    .map((level) => {
+      // A loop, not a spread: a plot may hold more points than a call takes arguments.
+      let low = Infinity;
+      let high = -Infinity;
+      for (const [x, y] of level.points) {
+        low = Math.min(low, x, y);
+        high = Math.max(high, x, y);
+      }
+      return [level.name, String(level.points.length), `${low}~${high}`];
+    });
+  if (rows.length === 0) return { summary: 'PPG洛伦兹散点图 暂无数据' };
+  return {
+    summary: `PPG洛伦兹散点图：${rows.map(([name, count, span]) => `${name} ${count}个点，间期 ${span}`).join('；')}`,
+    table: { caption: 'PPG洛伦兹散点图', columns: ['热度等级', '点数', '间期范围'], rows },
+  };
 }

@@ -4,6 +4,7 @@ import type { PeriodKind } from '@/core/dictionaries';
 import type { ValueRow } from '@/components/value-info/types';
 import { figurePictures } from '@/static/pictures';
 import { emptyPoint, emptyRange, list, num, record, shownText, type Figure, type RangeData } from '@/components/vital-detail/values';
+import { categoryName, chartText, extentWords, periodWords, rangeTable, rangeWords, seriesTable, type ChartText } from '@/components/chart-text/model';
 
 export const HEART_COLOR = '#FC8034';
 
@@ -79,4 +80,15 @@ export function heartRangeSeries(data: unknown, period: PeriodKind, date: string
     upper[slot] = { value: Math.max((max ?? 0) - (min ?? 0), 0), real_value: max ?? '-', color: HEART_COLOR };
   }
   return { categories, lower, upper };
+}
+
+const HEART_UNIT = '次/分钟';
+
+/** The words of the heart-rate chart: the day's curve, or the range of each day or month. */
+export function heartChartText(period: PeriodKind, date: string, day: DaySeries, range: RangeData): ChartText {
+  const title = `心率 ${periodWords(date, period)}`;
+  if (period === 'day') {
+    return chartText(title, extentWords(day.values, HEART_UNIT), seriesTable('心率', '时间', day.categories, [{ name: `心率(${HEART_UNIT})`, values: day.values }]));
+  }
+  return chartText(title, rangeWords(range, HEART_UNIT), rangeTable('心率', categoryName(period), range, HEART_UNIT));
 }

@@ -3,6 +3,8 @@ import { stressLevels } from '@/core/dictionaries';
 import type { RingEntry } from '@/components/chart/builders';
 import type { ValueRow } from '@/components/value-info/types';
 import { list, num, record, shownText, type Figure } from '@/components/vital-detail/values';
+import { categoryName, chartText, extentWords, periodWords, ringText, seriesTable, type ChartText } from '@/components/chart-text/model';
+import type { PeriodKind } from '@/core/dictionaries';
 
 const bands = ([1, 2, 3, 4] as const).map((key) => stressLevels[key]);
 
@@ -44,4 +46,14 @@ export function stressSummary(data: unknown): StressSummary {
 
 export function stressFigureRows(summary: StressSummary): ValueRow[] {
   return [{ label: '当日压力均值', value: [{ text: summary.avg_score, bold: true }, { text: summary.avg_status }] }];
+}
+
+/** The words of the score columns; a score of 0 is a slot without a measurement. */
+export function stressColumnText(period: PeriodKind, date: string, columns: StressColumns): ChartText {
+  const table = seriesTable('压力', categoryName(period), columns.categories, [{ name: '压力值', values: columns.values }], { skipZero: true });
+  return chartText(`压力 ${periodWords(date, period)}`, extentWords(columns.values, '', { skipZero: true }), table);
+}
+
+export function stressRingText(ring: RingEntry[]): ChartText {
+  return ringText('压力分布', ring, '分值范围与次数');
 }

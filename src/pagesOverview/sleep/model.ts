@@ -4,6 +4,8 @@ import { sleepStageValues, sleepStages } from '@/core/dictionaries';
 import type { RingEntry } from '@/components/chart/builders';
 import type { ValueRow } from '@/components/value-info/types';
 import { list, num, record, texts, type Figure } from '@/components/vital-detail/values';
+import { categoryName, chartText, periodWords, ringText, seriesTable, type ChartText } from '@/components/chart-text/model';
+import type { PeriodKind } from '@/core/dictionaries';
 
 export const stages = sleepStageValues.map((value) => sleepStages[value]);
 
@@ -76,4 +78,21 @@ export function sleepFigureRows(totalMinutes: number): ValueRow[] {
       ],
     },
   ];
+}
+
+/** The words of the stage columns: minutes of each stage in the period, and per slot in the table. */
+export function sleepColumnText(period: PeriodKind, date: string, columns: SleepColumns, ring: RingEntry[]): ChartText {
+  const table = seriesTable(
+    '睡眠分期',
+    categoryName(period),
+    columns.categories,
+    columns.series.map((stage) => ({ name: `${stage.name}(分钟)`, values: stage.data })),
+    { skipZero: true },
+  );
+  const totals = ring.filter((entry) => entry.value > 0).map((entry) => `${entry.name} ${entry.value}分钟`);
+  return chartText(`睡眠分期 ${periodWords(date, period)}`, totals.join('，'), table);
+}
+
+export function sleepRingText(ring: RingEntry[]): ChartText {
+  return ringText('睡眠分期占比', ring, '时长');
 }

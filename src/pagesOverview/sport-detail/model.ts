@@ -1,5 +1,6 @@
 // One workout's three records turned into the figures, series and rows of its three tabs.
 import type { RingEntry } from '@/components/chart/builders';
+import { chartText, extentWords, ringText, seriesTable, type ChartText } from '@/components/chart-text/model';
 
 type Fields = Record<string, unknown>;
 
@@ -136,4 +137,13 @@ export function workoutId(query: Record<string, string | undefined>): string {
   } catch {
     return raw.trim();
   }
+}
+
+/** The words of the workout's heart curve and of its zone ring. */
+export function heartRateText(heart: HeartRateData): { curve: ChartText; zones: ChartText } {
+  const table = seriesTable('运动心率', '时间', heart.categories, [{ name: '心率(次/分钟)', values: heart.values }]);
+  return {
+    curve: chartText('运动心率', extentWords(heart.values, '次/分钟'), table),
+    zones: ringText('心率区间', heart.zones, '时长'),
+  };
 }

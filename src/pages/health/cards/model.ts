@@ -3,6 +3,7 @@
 import { otherWorkoutType, sleepStages, sleepStageValues, workoutTypeEntry, type WorkoutType } from '@/core/dictionaries';
 import { formatTimestamp } from '@/core/dates';
 import { textTone } from '@/core/text-tones';
+import { extentWords, figureWords } from '@/components/chart-text/model';
 import type { ChartOption } from '@/components/chart/echarts';
 import {
   bloodOxygenCardChart,
@@ -28,6 +29,8 @@ export interface CardModel {
   emptyToast: string;
   /** The small chart, only with data. */
   chart?: ChartOption;
+  /** What the small chart shows, in words, for screen readers. */
+  chartWords?: string;
 }
 
 type Section = Record<string, unknown>;
@@ -114,6 +117,7 @@ export function heartRateCard(data: unknown): HeartRateCard {
     ...frame(section, hasData, { title: '心率', restingSubtitle: '心率监测 心电图解读', emptyToast: '暂无心率数据' }, '/pagesOverview/heart-rate/index'),
     heartRate: figureText(section.heart_rate),
     chart: hasData ? heartRateCardChart(positions(values.length), values) : undefined,
+    chartWords: hasData ? `心率曲线 ${extentWords(values, '次/分钟')}` : undefined,
   };
 }
 
@@ -143,6 +147,15 @@ export function sleepStageSeries(hourlyStates: unknown): StageSeries[] {
   }));
 }
 
+/** Each stage with the sum of its slots, in the order of the stages. */
+function sleepStageWords(series: StageSeries[]): string {
+  const parts = series
+    .map((stage) => ({ name: stage.name, sum: stage.data.reduce<number>((total, value) => total + (toNumber(value) ?? 0), 0) }))
+    .filter((stage) => stage.sum > 0)
+    .map((stage) => `${stage.name} ${figureWords(stage.sum)}`);
+  return `睡眠分期 ${parts.join('，')}`;
+}
+
 export function sleepCard(data: unknown): SleepCard {
   const section = asRecord(data);
   const states = asList(section.hourly_states);
@@ -154,6 +167,7 @@ export function sleepCard(data: unknown): SleepCard {
     hours: Math.floor(total / 60),
     minutes: Math.floor(total % 60),
     chart: hasData ? sleepCardChart(categories, sleepStageSeries(states)) : undefined,
+    chartWords: hasData ? sleepStageWords(sleepStageSeries(states)) : undefined,
   };
 }
 
@@ -177,6 +191,7 @@ export function bloodOxygenCard(data: unknown): BloodOxygenCard {
           records.map((record) => record.avg_spo2),
         )
       : undefined,
+    chartWords: hasData ? `各时段血氧 ${extentWords(records.map((record) => record.avg_spo2), '%', { skipZero: true })}` : undefined,
   };
 }
 
@@ -212,6 +227,7 @@ export function bloodPressureCard(data: unknown): BloodPressureCard {
           diastolic,
         )
       : undefined,
+    chartWords: hasData ? `高压 ${extentWords(systolic, '')}，低压 ${extentWords(diastolic, 'mmHg')}` : undefined,
   };
 }
 
@@ -230,6 +246,7 @@ export function temperatureCard(data: unknown): TemperatureCard {
     ...frame(section, hasData, { title: '体温', restingSubtitle: '实时体温检测', emptyToast: '暂无体温数据' }, '/pagesOverview/body-temperature/index'),
     avgTemperature: figureText(section.avg_temperature),
     chart: hasData ? temperatureCardChart(positions(values.length), values) : undefined,
+    chartWords: hasData ? `体温 ${extentWords(values, '℃')}` : undefined,
   };
 }
 
@@ -254,6 +271,7 @@ export function pressureCard(data: unknown): PressureCard {
     lastStressState,
     subtitle: `${lastStress}\u00A0${lastStressState}`,
     chart: hasData ? stressCardChart(positions(values.length), values) : undefined,
+    chartWords: hasData ? `压力 ${extentWords(values, '', { skipZero: true })}` : undefined,
   };
 }
 

@@ -2,6 +2,7 @@
 import { parseDate } from '@/core/dates';
 import type { PeriodKind } from '@/core/dictionaries';
 import { list, num, record, texts } from '@/components/vital-detail/values';
+import { categoryName, chartText, figureWords, periodWords, seriesTable, type ChartText } from '@/components/chart-text/model';
 
 export type FitnessKind = 'step' | 'distance' | 'calorie';
 
@@ -12,12 +13,14 @@ export interface FitnessLook {
   name: string;
   color: string;
   caption: string;
+  /** The unit the figures are counted in. */
+  unit: string;
 }
 
 export const fitnessLooks: Record<FitnessKind, FitnessLook> = {
-  step: { field: 'step', name: '步数', color: '#FF5959', caption: '总步数（步）' },
-  distance: { field: 'distance', name: '距离', color: '#07D08F', caption: '总距离（米）' },
-  calorie: { field: 'calorie', name: '热量', color: '#FF5959', caption: '总热量（千卡）' },
+  step: { field: 'step', name: '步数', color: '#FF5959', caption: '总步数（步）', unit: '步' },
+  distance: { field: 'distance', name: '距离', color: '#07D08F', caption: '总距离（米）', unit: '米' },
+  calorie: { field: 'calorie', name: '热量', color: '#FF5959', caption: '总热量（千卡）', unit: '千卡' },
 };
 
 export interface FitnessFields {
@@ -78,4 +81,10 @@ export function exactSum(values: number[]): number {
 /** Nothing to draw: no point holds a figure above 0. */
 export function isEmptyFitness(data: FitnessData): boolean {
   return !data.values.some((value) => value > 0);
+}
+
+/** The words of the activity columns: the period's total, and each slot's figure in the table. */
+export function fitnessText(data: FitnessData, look: FitnessLook, period: PeriodKind, date: string): ChartText {
+  const table = seriesTable(look.name, categoryName(period), data.categories, [{ name: `${look.name}(${look.unit})`, values: data.values }], { skipZero: true });
+  return chartText(`${look.name} ${periodWords(date, period)}`, `共 ${figureWords(data.total)} ${look.unit}`, table);
 }
