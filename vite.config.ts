@@ -90,6 +90,7 @@ export default defineConfig({
             'server/**/daylight-saving.test.ts',
             'server/src/health/generator.test.ts',
             'server/src/health/periods.test.ts',
+            'server/src/export/{clock,csv,fhir}.test.ts',
           ],
           env: { TZ: 'America/Los_Angeles', KESTROVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['server/src/database/test-postgres-setup.ts'],
