@@ -6,6 +6,7 @@ import { setupAuth, type Clock } from './auth';
 import { calendarFor } from './calendar';
 import type { Config } from './config';
 import type { Db } from './database/index';
+import { exportRoutes } from './export/routes';
 import { healthRoutes } from './health/index';
 import { installReplyRules } from './http';
 import { storedMediaSecret } from './secrets';
@@ -77,6 +78,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.register(accountRoutes, { db, config, calendar, now, smsOut });
   app.register(healthRoutes, { prefix: '/api', db, config, calendar, now });
+  app.register(exportRoutes, { prefix: '/api', db, config, calendar, now });
   app.register(async (scope) =>
     serveApp(scope, {
       distDir: options.distDir ?? join(ROOT, 'dist'),
