@@ -7,11 +7,19 @@ import { bindWatch, lastSampleTime, serviceTimeZone, uploadSamples, type Watch }
 
 export type Direction = 'in' | 'out' | 'note';
 
+/** A file the app handed over with "export-file", kept in the page as the phone would keep it. */
+export interface SavedFile {
+  name: string;
+  href: string;
+  size: number;
+}
+
 export interface LogEntry {
   id: number;
   direction: Direction;
   time: string;
   text: string;
+  file?: SavedFile;
 }
 
 type AppFunctions = Record<string, ((...args: unknown[]) => unknown) | undefined>;
@@ -30,6 +38,9 @@ export const shell = reactive({
   battery: 86,
   failNextConnect: false,
   noWatchFound: false,
+  /** Leave "export-file" unanswered, as a shell without the feature would. */
+  ignoreExport: false,
+  files: [] as SavedFile[],
   newVersion: '1.1.0',
   /** What the watch itself holds; the app reads it with get-device-config and writes it back. */
   config: {
@@ -72,13 +83,15 @@ export function minuteStamp(t = Date.now()): string {
 }
 const clock = (t = Date.now()) => `${watchCalendar().stamp(t).slice(11)}.${String(t % 1000).padStart(3, '0')}`;
 
-/** Tokens never reach the screen. */
+/** Tokens and the signatures of file addresses never reach the screen. */
 function masked(text: string): string {
-  return text.replace(/("token"\s*:\s*")([^"]*)(")/g, (_, start: string, value: string, end: string) => `${start}${value ? `•••(${value.length})` : ''}${end}`);
+  return text
+    .replace(/("token"\s*:\s*")([^"]*)(")/g, (_, start: string, value: string, end: string) => `${start}${value ? `•••(${value.length})` : ''}${end}`)
+    .replace(/([?&]sig=)[0-9a-f]+/gi, '$1•••');
 }
 
-function write(direction: Direction, text: string): void {
-  shell.log.unshift({ id: nextId++, direction, time: clock(), text: masked(text) });
+function write(direction: Direction, text: string, file?: SavedFile): void {
+  shell.log.unshift({ id: nextId++, direction, time: clock(), text: masked(text), file });
   if (shell.log.length > 400) shell.log.length = 400;
 }
 
@@ -270,6 +283,34 @@ function storeConfig(configType: unknown, data: unknown): void {
   shell.config[target.field] = current;
 }
 
+const KEPT_FILES = 20;
+
+function sizeText(bytes: number): string {
+  return bytes < 1024 ? `${bytes} B` : bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** Downloads the file as the phone's download manager would and keeps it for the page to offer. */
+async function saveFile(url: string, fileName: string, mimeType: string): Promise<void> {
+  if (shell.ignoreExport) return note('外壳不回应导出文件');
+  try {
+    // Only the service's own addresses: the message comes from a web page.
+    const target = new URL(url, location.href);
+    if (target.origin !== location.origin) throw new Error('不是本服务的地址');
+    const response = await fetch(target, { credentials: 'omit' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const body = await response.blob();
+    const blob = body.type ? body : new Blob([body], { type: mimeType || 'application/octet-stream' });
+    const file: SavedFile = { name: fileName.replace(/[^\w.-]/g, '_') || 'export', href: URL.createObjectURL(blob), size: blob.size };
+    shell.files.unshift(file);
+    for (const old of shell.files.splice(KEPT_FILES)) URL.revokeObjectURL(old.href);
+    write('note', `已保存文件 ${file.name}（${sizeText(file.size)}）`, file);
+    callApp('handleExportFile', 1);
+  } catch (error) {
+    note(`保存文件失败：${(error as Error).message}`);
+    callApp('handleExportFile', 0);
+  }
+}
+
 function answer(message: Record<string, unknown>): void {
   const text = (key: string) => (typeof message[key] === 'string' ? (message[key] as string) : '');
   switch (message.type) {
@@ -311,6 +352,9 @@ function answer(message: Record<string, unknown>): void {
       break;
     case 'to-page':
       note(`外壳打开自己的页面「${text('page')}」`);
+      break;
+    case 'export-file':
+      void saveFile(text('url'), text('fileName'), text('mimeType'));
       break;
     default:
       note(`未知的消息类型：${String(message.type)}`);

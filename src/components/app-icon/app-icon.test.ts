@@ -14,7 +14,7 @@ const glyphs = [
   'icon-xiezi', 'icon-sen026',
   // mine tab
   'icon-wendang', 'icon-xianshi_jinggao', 'icon-shoubiao', 'icon-guanyu', 'icon-shengji1-xianxing',
-  'icon-zhuxiaozhanghao', 'icon-tuichu',
+  'icon-zhuxiaozhanghao', 'icon-tuichu', 'icon-daochu',
   // permissions
   'icon-dianhua', 'icon-duanxin', 'icon-tongzhi', 'icon-position', 'icon-dingwei',
   'icon-mianban-xuanfukuang',

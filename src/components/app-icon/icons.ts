@@ -34,6 +34,7 @@ import Information from '~icons/mdi/information-outline';
 import ArrowUpCircle from '~icons/mdi/arrow-up-circle-outline';
 import AccountRemove from '~icons/mdi/account-remove-outline';
 import Logout from '~icons/mdi/logout';
+import DatabaseExport from '~icons/mdi/database-export-outline';
 import Phone from '~icons/mdi/phone-outline';
 import MessageText from '~icons/mdi/message-text-outline';
 import Bell from '~icons/mdi/bell-outline';
@@ -92,6 +93,7 @@ export const appIcons: Record<string, Component> = {
   'icon-shengji1-xianxing': ArrowUpCircle,
   'icon-zhuxiaozhanghao': AccountRemove,
   'icon-tuichu': Logout,
+  'icon-daochu': DatabaseExport,
   // phone permissions
   'icon-dianhua': Phone,
   'icon-duanxin': MessageText,

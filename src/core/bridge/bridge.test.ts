@@ -232,6 +232,11 @@ describe('commands to the shell', () => {
     ['a page of the shell', () => nativeBridge.toPage({ page: 'device-notice' }), { type: 'to-page', page: 'device-notice' }],
     ['the privacy page', () => nativeBridge.openPrivacy(), { type: 'to-page', page: 'app-privacy' }],
     ['sign-out', () => nativeBridge.logout(), { type: 'logout' }],
+    [
+      'a file of the user’s data to save or share',
+      () => nativeBridge.exportFile({ url: 'https://h/media/exports/a.json?sig=1', fileName: 'a.json', mimeType: 'application/fhir+json' }),
+      { type: 'export-file', url: 'https://h/media/exports/a.json?sig=1', fileName: 'a.json', mimeType: 'application/fhir+json' },
+    ],
   ])('%s', (_, send, message) => {
     send();
     expect(sent).toEqual([message]);

@@ -18,6 +18,11 @@ function shell(): AndroidBridge | undefined {
   return bridge && typeof bridge === 'object' ? bridge : undefined;
 }
 
+/** Whether a shell receives messages: an Android web view that provides the bridge. */
+export function hasShell(): boolean {
+  return typeof shell()?.handleData === 'function';
+}
+
 /** Sends one message to the shell; without a shell the message is dropped and the app works on. */
 export function sendData(message: OutgoingMessage): void {
   try {
@@ -60,18 +65,21 @@ export function registerAppObject(functions: AppObject): void {
   hostWindow.app = appObject;
 }
 
+/** The functions a screen adds to `app` while it waits for the shell's answer. */
+export type OneShotName = 'handleConnectSuccess' | 'setSearchDevice' | 'handleExportFile';
+
 /** Adds a function that removes itself from `app` when the shell calls it. */
-export function addOneShot(name: 'handleConnectSuccess' | 'setSearchDevice', handler: (...args: never[]) => void): void {
+export function addOneShot(name: OneShotName, handler: (...args: never[]) => void): void {
   appObject[name] = (...args: never[]) => {
     delete appObject[name];
     handler(...args);
   };
 }
 
-export function removeOneShot(name: 'handleConnectSuccess' | 'setSearchDevice'): void {
+export function removeOneShot(name: OneShotName): void {
   delete appObject[name];
 }
 
-export function hasOneShot(name: 'handleConnectSuccess' | 'setSearchDevice'): boolean {
+export function hasOneShot(name: OneShotName): boolean {
   return typeof appObject[name] === 'function';
 }

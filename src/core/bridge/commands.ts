@@ -48,4 +48,13 @@ export const nativeBridge = {
   openPrivacy() {
     sendData({ type: 'to-page', page: 'app-privacy' });
   },
+  /**
+   * "export-file": a file of the user's own data for the shell to save or share. `url` is a signed,
+   * expiring address the shell downloads without sign-in headers; `fileName` and `mimeType` say what
+   * it is. The shell answers through the one-shot `handleExportFile(status)`: 1 once it has taken
+   * the file (saving or sharing under way), 0 when it cannot.
+   */
+  exportFile(fields: { url: string; fileName: string; mimeType: string }) {
+    sendData({ type: 'export-file', url: fields.url, fileName: fields.fileName, mimeType: fields.mimeType });
+  },
 };

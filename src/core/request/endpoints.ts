@@ -83,6 +83,11 @@ export interface Operations {
   unbindDevice: { fields: { id: unknown; mac_id: unknown }; data: unknown };
   getSmsAuthCode: { fields: { mobile_phone: string }; data: unknown };
   cancelAccount: { fields: NoFields; data: unknown };
+  /** A signed, expiring address of a file of the user's own data for a period. */
+  createHealthExport: {
+    fields: { start_day: string; end_day: string; format: 'fhir' | 'csv'; detail: 'day' | 'sample'; with_phone: 0 | 1 };
+    data: unknown;
+  };
 }
 
 export type OperationName = keyof Operations;
@@ -124,6 +129,7 @@ export const endpointTable: Record<OperationName, Endpoint> = {
   unbindDevice: { method: 'POST', path: `${hw}/unbind` },
   getSmsAuthCode: { method: 'GET', path: `${srm}/getSmsAuthCode` },
   cancelAccount: { method: 'POST', path: `${srm}/cancel`, options: form },
+  createHealthExport: { method: 'POST', path: '/cs_server/watch/hw/export' },
 };
 
 type Caller<K extends OperationName> = K extends 'login'
@@ -177,4 +183,5 @@ export const {
   unbindDevice,
   getSmsAuthCode,
   cancelAccount,
+  createHealthExport,
 } = api;

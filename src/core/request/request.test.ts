@@ -244,6 +244,7 @@ describe('endpoint table', () => {
     ['unbindDevice', `POST ${hw}/unbind`, { id: 5, mac_id: 'AA:BB:CC:DD:EE:FF' }],
     ['getSmsAuthCode', `GET ${srm}/getSmsAuthCode`, { mobile_phone: '13800000000' }],
     ['cancelAccount', `POST ${srm}/cancel`],
+    ['createHealthExport', 'POST /cs_server/watch/hw/export', { start_day: '2025-03-01', end_day: '2025-03-07', format: 'csv', detail: 'day', with_phone: 0 }],
   ];
 
   it.each(cases)('%s is %s', async (name, address, fields) => {

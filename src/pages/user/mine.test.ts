@@ -68,6 +68,7 @@ describe('mine tab', () => {
   it.each([
     ['基本信息', 'opens', () => undefined, ['open /pagesUser/info/index']],
     ['告警信息', 'opens', () => undefined, ['open /pagesMessage/warning-message/index']],
+    ['导出健康数据', 'opens', () => undefined, ['open /pagesUser/export/index']],
     ['关于我们', 'opens', () => undefined, ['open /pagesSetting/about/index']],
     ['版本更新', 'hands over to the shell', () => undefined, ['bridge update-app']],
     ['设备管理', 'with watches bound', () => (answers.bindList = () => Promise.resolve({ total: 2 })), ['open /pagesUser/user-device/index']],

@@ -1,6 +1,6 @@
 // The mine tab's fixed menus, its three figures and the sign-out question.
 
-export type MenuAction = 'info' | 'warning' | 'device' | 'about' | 'update' | 'cancel' | 'logout';
+export type MenuAction = 'info' | 'warning' | 'device' | 'export' | 'about' | 'update' | 'cancel' | 'logout';
 
 export interface UserMenu {
   icon: string;
@@ -13,6 +13,7 @@ export const menuGroups: UserMenu[][] = [
     { icon: 'icon-wendang', label: '基本信息', action: 'info' },
     { icon: 'icon-xianshi_jinggao', label: '告警信息', action: 'warning' },
     { icon: 'icon-shoubiao', label: '设备管理', action: 'device' },
+    { icon: 'icon-daochu', label: '导出健康数据', action: 'export' },
   ],
   [
     { icon: 'icon-guanyu', label: '关于我们', action: 'about' },
