@@ -1,7 +1,7 @@
 // Journeys of the profile: a new number through the first sign-in wizard, the mine tab, editing
 // the nickname, and signing out.
 import { describe, it, expect, beforeAll } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { startService, openPhone, bridgeMessages, requestsTo, pageErrors, demoAccount, type Service } from './harness';
 
 let service: Service;
@@ -145,8 +145,15 @@ describe('profile', () => {
     const page = await openPhone(service);
     await signInDemo(page);
     await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'));
+    // Every expired reply still on its way would bring the dialog back over the shell's: let the
+    // screen's requests all answer before the shell speaks.
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => void (request.url().includes('/api/') && inFlight.add(request)));
+    page.on('requestfinished', (request) => void inFlight.delete(request));
+    page.on('requestfailed', (request) => void inFlight.delete(request));
     await toPage(page, '/pagesOverview/sleep/index');
     await expect.poll(() => dialogText(page)).toBe('登录验证失效，请重新登录');
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
 
     await page.evaluate(() => (window as unknown as { app: { handleConnectError(name: string): void } }).app.handleConnectError('W-1'));
     await expect.poll(() => dialogText(page)).toContain('无法与 W-1 进行通信。');
