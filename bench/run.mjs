@@ -33,7 +33,7 @@ function freePort() {
 async function startService() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-  const child = spawn(tsx, ['server/src/main.ts', '--no-build'], {
+  const child = spawn(tsx, ['server/src/main.ts', '--api-only'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],

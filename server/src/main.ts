@@ -133,7 +133,8 @@ async function main(): Promise<void> {
     await serve(config);
     return;
   }
-  prepareAppBuild(!process.argv.includes('--no-build'));
+  // Tests and benchmarks start the service for its API alone: no build to check or make.
+  if (!process.argv.includes('--api-only')) prepareAppBuild(!process.argv.includes('--no-build'));
   await prepare(config);
   if (config.workers === 1) announce(config, await serve(config));
   else runWorkers(config);

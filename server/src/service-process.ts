@@ -9,10 +9,10 @@ import { freePort } from './database/throwaway-postgres';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The service process alone, started without the app build and not waited for. */
+/** The service process alone, for its API (the app's build neither checked nor made), not waited for. */
 export function launchService(env: Record<string, string>): ChildProcess {
   // Node itself with tsx's loader, not the tsx command: a kill must reach the service, not a wrapper.
-  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build'], {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--api-only'], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
