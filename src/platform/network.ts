@@ -13,3 +13,8 @@ export function onNetworkChange(listener: (connected: boolean) => void): () => v
     target.removeEventListener('offline', offline);
   };
 }
+
+/** What the web view believes now; without a way to tell, connected. */
+export function isOnline(): boolean {
+  return globalThis.navigator?.onLine ?? true;
+}

@@ -1,5 +1,14 @@
 // One state machine for every paged list: 'idle' (more may follow), 'loading', 'done' (all loaded).
-import { ref, computed, type Ref } from 'vue';
+// Beside it, what the last failure left: `failure` while a page could not be loaded, and `staleAt`
+// while the entries shown are an earlier answer that a reload could not replace. A first page that
+// fails with nothing to show is the list's failed state, never its empty one; whatever failed is
+// asked for again when the network returns.
+import { ref, computed, getCurrentScope, onScopeDispose, type Ref } from 'vue';
+import { getActivePinia } from 'pinia';
+import { useUserStore } from '@/core/stores/user';
+import { recallReply, rememberReply } from '@/core/reply-memory';
+import { failureKind, type FailureKind, type LoadStatus } from '@/components/load-state/use-screen-load';
+import { onNetworkChange } from '@/platform/network';
 
 export type PagedState = 'idle' | 'loading' | 'done';
 
@@ -16,12 +25,27 @@ export function pageReply<T>(body: unknown): PageReply<T> {
   return { list, total: Number.isFinite(total) && total > 0 ? total : 0 };
 }
 
-export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promise<PageReply<T>>, rows = 10) {
+export interface PagedListOptions {
+  /** Page size. */
+  rows?: number;
+  /** Names the list; its first page is remembered for the signed-in user under this name. */
+  key?: () => string;
+}
+
+const owner = () => (getActivePinia() ? useUserStore().id : undefined);
+
+export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promise<PageReply<T>>, settings: number | PagedListOptions = 10) {
+  const { rows = 10, key } = typeof settings === 'number' ? { rows: settings } : settings;
   const items = ref([]) as Ref<T[]>;
   const total = ref(0);
   const page = ref(1);
   const state = ref<PagedState>('idle');
   const refreshing = ref(false);
+  const failure = ref<FailureKind>();
+  const staleAt = ref<number>();
+  /** The page that failed, asked for again by `retry`. */
+  let failedPage: number | undefined;
+  let shownAt: number | undefined;
   // A reload of page 1 makes answers to requests sent before it stale.
   let generation = 0;
   // A page that brought nothing although `total` promised more: the list has what the server holds,
@@ -30,6 +54,22 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
 
   function settle() {
     state.value = exhausted || items.value.length >= total.value ? 'done' : 'idle';
+  }
+
+  function firstPageFailed(error: unknown) {
+    failure.value = failureKind(error);
+    if (items.value.length && shownAt !== undefined) {
+      // A reload that failed: what is shown stays, marked as not current.
+      staleAt.value = shownAt;
+      return;
+    }
+    const kept = key ? recallReply(owner(), key()) : undefined;
+    if (!kept) return;
+    const reply = kept.data as PageReply<T>;
+    items.value = reply.list.slice();
+    total.value = reply.total;
+    page.value = 1;
+    staleAt.value = shownAt = kept.at;
   }
 
   async function load(target: number): Promise<void> {
@@ -42,8 +82,18 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
       page.value = target;
       total.value = reply.total;
       exhausted = reply.list.length === 0;
-    } catch {
+      failure.value = failedPage = undefined;
+      if (target === 1) {
+        staleAt.value = undefined;
+        shownAt = Date.now();
+        if (key) rememberReply(owner(), key(), { list: reply.list.slice(), total: reply.total }, shownAt);
+      }
+    } catch (error) {
       // The request layer has already told the user; what is shown stays, and the same page is tried next time.
+      if (ticket !== generation) return;
+      failedPage = target;
+      if (target === 1) firstPageFailed(error);
+      else failure.value = failureKind(error);
     }
     if (ticket === generation) settle();
   }
@@ -59,6 +109,12 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
     return load(page.value + 1);
   }
 
+  /** Asks again for the page that failed. */
+  function retry(): Promise<void> {
+    if (failedPage === undefined || state.value === 'loading') return Promise.resolve();
+    return load(failedPage);
+  }
+
   async function refresh(): Promise<void> {
     refreshing.value = true;
     try {
@@ -68,15 +124,35 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
     }
   }
 
+  const stopWatch = onNetworkChange((connected) => {
+    if (connected && failedPage !== undefined) void retry();
+  });
+  if (getCurrentScope()) onScopeDispose(stopWatch);
+
+  /** The list as a screen's load: failed only when the first page failed with nothing to show. */
+  const status = computed<LoadStatus>(() => {
+    if (failure.value && !items.value.length && failedPage === 1) return 'failed';
+    if (staleAt.value !== undefined) return 'stale';
+    if (state.value === 'loading' && !items.value.length) return 'loading';
+    return items.value.length ? 'loaded' : 'empty';
+  });
+
   return {
     items,
     total,
     page,
     state,
     refreshing,
+    failure,
+    staleAt,
+    status,
+    view: computed(() => ({ status: status.value, failure: failure.value, staleAt: staleAt.value })),
+    /** A page after the first failed: the line under the entries offers to try again. */
+    moreFailed: computed(() => failure.value !== undefined && failedPage !== undefined && failedPage > 1),
     finished: computed(() => state.value === 'done'),
     init,
     loadMore,
+    retry,
     refresh,
   };
 }

@@ -1,4 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { useUserStore } from '@/core/stores';
 import { usePagedList, pageReply } from './index';
 
 function source(total: number) {
@@ -73,6 +75,25 @@ describe('usePagedList', () => {
     release({ list: [3, 4], total: 4 });
     await pending;
     expect(list.items.value).toEqual([1, 2]);
+  });
+
+  it('a first page that fails is the failed state, or the remembered first page of the same list as not current', async () => {
+    setActivePinia(createPinia());
+    useUserStore().setInfo({ id: 3 });
+    const refused = { type: 'request', error: '服务器错误' };
+    const fetchPage = vi.fn(source(25));
+    const options = { rows: 10, key: () => 'notices' };
+
+    const failing = usePagedList(vi.fn().mockRejectedValue(refused), { rows: 10, key: () => 'alarms' });
+    await failing.init();
+    expect([failing.status.value, failing.items.value.length, failing.state.value]).toEqual(['failed', 0, 'done']);
+
+    await usePagedList(fetchPage, options).init();
+    const reopened = usePagedList(vi.fn().mockRejectedValue(refused), options);
+    await reopened.init();
+    expect(reopened.status.value).toBe('stale');
+    expect(reopened.items.value).toHaveLength(10);
+    expect(reopened.total.value).toBe(25);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia';
 import { mergeRecords, withStateCopy, type PlainRecord } from './merge';
 import { isSet } from './thresholds';
 import { removeToken } from './token';
+import { forgetReplies } from '@/core/reply-memory';
 
 export type UserState = {
   af_service_null: unknown;
@@ -129,6 +130,7 @@ const defineUserStore = defineStore('user', {
     /** Ends the session on this phone; the saved sign-in form is the caller's to clear. */
     logout() {
       removeToken();
+      forgetReplies();
       this.resetInfo();
     },
   },
