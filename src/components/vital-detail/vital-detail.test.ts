@@ -34,7 +34,7 @@ describe('useVitalDetail', () => {
     mount(
       defineComponent({
         setup() {
-          state = useVitalDetail({ request: async () => ({ data: {} }), apply, clear, ...loader });
+          state = useVitalDetail({ name: 'test', request: async () => ({ data: {} }), apply, clear, ...loader });
           return () => h('div');
         },
       }),

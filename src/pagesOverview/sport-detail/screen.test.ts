@@ -21,9 +21,13 @@ beforeEach(() => {
 });
 
 describe('workout detail screen', () => {
-  it('after a failed request shows zeros in every tab and asks only once', async () => {
-    vi.mocked(queryWorkoutDetail).mockRejectedValue({ type: 'request', error: '未找到该运动记录' });
-    const wrapper = await mountScreen('/pagesOverview/sport-detail/index?id=7', '.detail');
+  it('after a failed request offers a retry, asked once; a record without figures then shows zeros in every tab', async () => {
+    vi.mocked(queryWorkoutDetail).mockRejectedValueOnce({ type: 'request', error: '请求失败' }).mockResolvedValue({ code: 0, data: {} } as never);
+    const wrapper = await mountScreen('/pagesOverview/sport-detail/index?id=7', '[data-load="failed"]');
+    expect(wrapper.find('.detail').exists()).toBe(false);
+    expect(vi.mocked(queryWorkoutDetail).mock.calls).toEqual([[{ id: '7' }]]);
+    await wrapper.find('[data-load="failed"] button').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true));
     const tab = (title: string) => wrapper.findAll('.van-tab').find((one) => one.text() === title)!.trigger('click');
 
     expect(wrapper.find('.detail__time').text()).toBe('');
@@ -41,6 +45,6 @@ describe('workout detail screen', () => {
     await tab('配速');
     expect(wrapper.findAll('.speed .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);
     expect(wrapper.findAll('.speed__row')).toHaveLength(0);
-    expect(vi.mocked(queryWorkoutDetail).mock.calls).toEqual([[{ id: '7' }]]);
+    expect(vi.mocked(queryWorkoutDetail).mock.calls).toEqual([[{ id: '7' }], [{ id: '7' }]]);
   });
 });

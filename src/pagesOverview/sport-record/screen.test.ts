@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 describe('workout record screen', () => {
-  it('offers only "所有运动" when the types fail, and shows zeros and the empty state when the list fails', async () => {
+  it('offers only "所有运动" when the types fail, shows the failed state instead of "暂无运动记录", and retries both', async () => {
     vi.mocked(queryWorkoutTypes).mockRejectedValue(failure);
     vi.mocked(queryWorkoutList).mockRejectedValue(failure);
     const wrapper = await mountList();
@@ -36,10 +36,17 @@ describe('workout record screen', () => {
     expect(vi.mocked(queryWorkoutList).mock.calls).toEqual([[{ workoutType: '' }]]);
     const filter = wrapper.findComponent({ name: 'van-dropdown-item' });
     expect((filter.props('options') as { text: string }[]).map((option) => option.text)).toEqual(['所有运动']);
-    expect(wrapper.findAll('.sport-info__value').map((value) => value.text())).toEqual(['0', '0', '0']);
     expect(wrapper.find('.sport-list').exists()).toBe(false);
-    expect(wrapper.find('.van-empty').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('暂无运动记录');
+    expect(wrapper.find('[data-load="failed"]').text()).toContain('数据加载失败');
     expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(vi.mocked(showLoading).mock.calls.length);
+
+    vi.mocked(queryWorkoutTypes).mockResolvedValue({ code: 0, data: [{ workoutType: 1 }] } as never);
+    vi.mocked(queryWorkoutList).mockResolvedValue(listOf('2025年03月', 1) as never);
+    await wrapper.find('[data-load="failed"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.sport-list').exists()).toBe(true);
+    expect((filter.props('options') as unknown[]).length).toBe(2);
   });
 
   it('keeps the list of the newest filter when the reply to an earlier one comes last', async () => {

@@ -46,15 +46,24 @@ describe('activity detail screens', () => {
     expect(drawn.series[0]!.data).toEqual([0.24, 0.01]);
   });
 
-  it.each([
-    ['a failed request', () => Promise.reject({ type: 'request', error: '请求失败' })],
-    ['a day with no steps', () => Promise.resolve({ data: { data: [{ step: 0 }], x_labels: ['00:00'] } })],
-  ])('shows a total of 0 and the empty note for %s', async (_case, reply) => {
-    vi.mocked(queryFitness).mockImplementation(reply as never);
+  it('shows a total of 0 and the empty note for a day with no steps', async () => {
+    vi.mocked(queryFitness).mockResolvedValue({ data: { data: [{ step: 0 }], x_labels: ['00:00'] } } as never);
     const wrapper = await mountDetail('/pagesOverview/sport/step/index');
     await flushPromises();
     expect(total(wrapper)).toBe('0');
     expect(wrapper.find('.chart-box__empty').text()).toBe('暂无数据');
     expect(wrapper.find('.value-info__label').text()).toBe('总步数（步）');
+  });
+
+  it('reads "-" while loading, and after a failure shows the failed state instead of "暂无数据"', async () => {
+    let fail: (reason: unknown) => void = () => undefined;
+    vi.mocked(queryFitness).mockImplementation(() => new Promise((_, reject) => (fail = reject)) as never);
+    const wrapper = await mountDetail('/pagesOverview/sport/step/index');
+    await flushPromises();
+    expect(total(wrapper)).toBe('-');
+    fail({ type: 'request', error: '请求失败' });
+    await flushPromises();
+    expect(wrapper.find('[data-load="failed"]').text()).toContain('数据加载失败');
+    expect(wrapper.find('.chart-box__empty').exists()).toBe(false);
   });
 });
