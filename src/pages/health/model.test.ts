@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { emptyOverview, failedOverview, formatOverview, overviewSections } from './model';
+import { emptyOverview, formatOverview, overviewSections } from './model';
 
 // 2025-03-04 12:00 local time, in the three forms the server may use.
 const noon = new Date(2025, 2, 4, 12, 0, 0).getTime();
@@ -75,10 +75,9 @@ describe('formatOverview', () => {
   });
 });
 
-describe('starting and failed overview', () => {
-  it('starts with only the activity section, and a failure leaves none', () => {
+describe('starting overview', () => {
+  it('starts with only the activity section, a fresh record each time', () => {
     expect(emptyOverview()).toEqual({ sport: {} });
-    expect(failedOverview()).toEqual({});
     expect(emptyOverview()).not.toBe(emptyOverview());
   });
 });

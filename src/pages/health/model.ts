@@ -35,14 +35,9 @@ export type OverviewData = Partial<Record<Exclude<OverviewSectionName, 'sport'>,
   sport?: SportSection;
 };
 
-/** Before the first reply: no section, but the activity row already shows its zeros. */
+/** Before the first reply: no section; the activity row shows its placeholders meanwhile. */
 export function emptyOverview(): OverviewData {
   return { sport: {} };
-}
-
-/** After a failed load: every card in its no-data state, the activity section too. */
-export function failedOverview(): OverviewData {
-  return {};
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

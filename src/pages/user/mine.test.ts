@@ -74,7 +74,8 @@ describe('mine tab', () => {
     ['设备管理', 'with watches bound', () => (answers.bindList = () => Promise.resolve({ total: 2 })), ['open /pagesUser/user-device/index']],
     ['设备管理', 'with none bound', () => (answers.bindList = () => Promise.resolve({ total: 0 })), ['open /pagesDevice/device/index']],
     ['设备管理', 'without a total', () => (answers.bindList = () => Promise.resolve({ code: 0 })), ['open /pagesDevice/device/index']],
-    ['设备管理', 'when the list fails', () => (answers.bindList = () => Promise.reject({ type: 'request' })), ['open /pagesDevice/device/index']],
+    // The request layer has said why; the model choice would read as "no watch bound".
+    ['设备管理', 'when the list fails', () => (answers.bindList = () => Promise.reject({ type: 'request' })), []],
   ])('%s %s', async (label, _, arrange, effects) => {
     arrange();
     await tap(label);

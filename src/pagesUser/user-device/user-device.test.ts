@@ -182,11 +182,11 @@ describe('bound-watch list', () => {
     expect([useDeviceStore().onlineStatus, top()]).toEqual([0, '/pagesDevice/device/index']);
   });
 
-  it('a failed list load shows the empty state and still offers a new watch', async () => {
+  it('a failed list load shows the failed state, not "暂无绑定的设备", and still offers a new watch', async () => {
     vi.mocked(queryBindList).mockRejectedValue(new Error('down'));
     useDeviceStore().resetInfo();
-    const wrapper = await mountScreen('/pagesUser/user-device/index', '.user-device__empty');
-    expect(wrapper.text()).toContain('暂无绑定的设备');
+    const wrapper = await mountScreen('/pagesUser/user-device/index', '[data-load="failed"]');
+    expect(wrapper.text()).not.toContain('暂无绑定的设备');
     await wrapper.find('.actions button').trigger('click');
     expect(askDialog).not.toHaveBeenCalled();
     expect(top()).toBe('/pagesDevice/device/index');

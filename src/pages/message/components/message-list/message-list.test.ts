@@ -24,7 +24,7 @@ function layout(area: number, rowHeight: number) {
 
 function mountList(fetchPage: Fetch) {
   return mount(MessageList<number>, {
-    props: { fetchPage, emptyText: '暂无新消息' },
+    props: { fetchPage, emptyText: '暂无新消息', listKey: 'notices' },
     slots: { default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)) },
   });
 }
@@ -70,12 +70,42 @@ describe('message-list', () => {
     expect(wrapper.text()).toContain('没有更多数据了');
   });
 
-  it('shows the empty text, and no end line, when the first page fails', async () => {
-    const wrapper = mountList(vi.fn().mockRejectedValue({ type: 'request' }));
-    await flushPromises();
-    expect(wrapper.text()).toContain('暂无新消息');
+  it('a first page that fails shows the failed state, not the empty one, and its retry loads the list', async () => {
+    layout(812, 10);
+    const fetchPage = vi.fn(source(5)).mockRejectedValueOnce({ type: 'request', error: '请求失败' });
+    const wrapper = mountList(fetchPage);
+    await settle();
+    expect(wrapper.find('[data-load="failed"]').text()).toContain('数据加载失败');
+    expect(wrapper.text()).not.toContain('暂无新消息');
     expect(wrapper.text()).not.toContain('没有更多数据了');
-    expect(wrapper.find('img').exists()).toBe(true);
+    await wrapper.find('[data-load="failed"] button').trigger('click');
+    await settle();
+    expect(wrapper.findAll('.row')).toHaveLength(5);
+    expect(wrapper.find('[data-load="failed"]').exists()).toBe(false);
+  });
+
+  it('a pull that fails keeps the items under the note that they are not current; a later page offers a retry', async () => {
+    layout(812, 67);
+    const fetchPage = vi.fn(source(45));
+    const wrapper = mountList(fetchPage);
+    await settle();
+    fetchPage.mockRejectedValueOnce({ type: 'request', error: 'timeout of 10000 ms exceeded' });
+    await (wrapper.vm as unknown as { refresh(): Promise<void> }).refresh();
+    await settle();
+    expect(wrapper.findAll('.row')).toHaveLength(20);
+    expect(wrapper.find('[data-load="stale"]').text()).toMatch(/未能更新，显示的是 \d\d:\d\d 获取的数据/);
+
+    fetchPage.mockRejectedValueOnce({ type: 'request', error: '请求失败' });
+    const scroller = wrapper.find('.message-list');
+    scroller.element.scrollTop = scroller.element.scrollHeight;
+    await scroller.trigger('scroll');
+    await settle();
+    expect(wrapper.find('[data-load="failed"]').text()).toContain('重新加载');
+    await wrapper.find('[data-load="failed"] button').trigger('click');
+    await settle();
+    expect(wrapper.findAll('.row')).toHaveLength(40);
+    // The first page is still the earlier answer until page 1 comes in afresh.
+    expect(wrapper.find('[data-load="stale"]').exists()).toBe(true);
   });
 
   it('shows the spinner line while a page is on its way', async () => {
