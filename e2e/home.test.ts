@@ -211,7 +211,8 @@ describe('home tab with the demo account', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('a failed overview load leaves every card at rest and keeps the synced kinds', async () => {
+  it('a reload after a sync that fails keeps the figures, marked as not current, and keeps the synced kinds', async () => {
+    const shown = await page.locator('.sport-info__value').allInnerTexts();
     await page.route(`**${overviewPath}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"msg":"服务繁忙"}' }));
     await page.evaluate(() => {
       const app = (window as unknown as { app: Record<string, (...args: unknown[]) => void> }).app;
@@ -219,12 +220,16 @@ describe('home tab with the demo account', () => {
       app.updateSyncStatus!(2, '2025-06-01 09:00');
     });
     await expect.poll(() => toastText(page)).toBe('服务繁忙');
-    for (const { name } of cards) await expect(card(page, name).locator('.overview-item__resting').count(), name).resolves.toBe(1);
-    await expect(page.locator('.sport-info__value').allInnerTexts()).resolves.toEqual(['0', '0', '0']);
+    await page.locator('.health [data-load="stale"]').waitFor();
+    await expect(page.locator('.sport-info__value').allInnerTexts()).resolves.toEqual(shown);
+    for (const { name } of cards) await expect(card(page, name).count(), name).resolves.toBe(1);
     const kinds = await page.evaluate(() => JSON.parse(localStorage.getItem('device') ?? '{}').syncData);
     expect(kinds).toEqual(['heart']);
     await page.unroute(`**${overviewPath}*`);
     await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 15_000 });
+    // Its retry brings current figures and takes the note away.
+    await page.locator('.health [data-load="stale"] button').click();
+    await page.locator('.health [data-load="stale"]').waitFor({ state: 'detached' });
   });
 
   it('opens a knowledge article and draws its pictures', async () => {
