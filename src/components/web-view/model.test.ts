@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { webViewAddress, documentAddress } from './model';
+import { webViewAddress, documentAddress, frameSandbox } from './model';
 
 describe('webViewAddress', () => {
   it.each([
@@ -28,5 +28,18 @@ describe('documentAddress', () => {
     const first = documentAddress('https://h/d');
     await new Promise((done) => setTimeout(done, 2));
     expect(documentAddress('https://h/d')).not.toBe(first);
+  });
+});
+
+describe('frameSandbox', () => {
+  const origin = 'https://service.test';
+  it.each([
+    ['a report of the service', 'https://service.test/media/reports/7.pdf?u=1&exp=2&sig=3', undefined],
+    ['the service agreement', 'https://service.test/dev/service.html?time=1', ''],
+    ['a page of another site', 'https://elsewhere.test/page', 'allow-scripts allow-same-origin allow-forms'],
+    ['a PDF of another site', 'https://elsewhere.test/a.pdf', 'allow-scripts allow-same-origin allow-forms'],
+    ['the service on another port', 'https://service.test:8443/a.pdf', 'allow-scripts allow-same-origin allow-forms'],
+  ])('%s', (_, address, sandbox) => {
+    expect(frameSandbox(address, origin)).toBe(sandbox);
   });
 });

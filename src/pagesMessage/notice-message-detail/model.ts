@@ -1,5 +1,5 @@
 // A notice's detail reply, read leniently; the content is sanitized here because it is shown as HTML.
-import { sanitizeHtml } from '@/components/health-knowledge/rich-text';
+import { sanitizeHtml } from '@/components/rich-text/sanitize';
 
 export interface NoticeDetail {
   title: string;

@@ -1,6 +1,6 @@
-import './happy-dom-shim';
+import '@/components/health-knowledge/happy-dom-shim';
 import { describe, expect, it } from 'vitest';
-import { knowledgeHtml, rewriteKnowledgeHtml, sanitizeHtml } from './rich-text';
+import { isOwnPicture, knowledgeHtml, rewriteKnowledgeHtml, safeStyle, sanitizeHtml } from './sanitize';
 import { captureBrowserConsole } from '@/test-console';
 
 const IMG = '<img style="max-width:100%;height:auto;"';
@@ -39,14 +39,54 @@ describe('sanitizeHtml', () => {
     expect(browser.lines).toEqual(html.includes('<iframe') ? [expect.stringContaining('Failed to load iframe page "https://x.test/"')] : []);
   });
 
-  it('keeps the formatting, classes, styles and safe addresses', () => {
+  it('keeps the formatting, classes, text styles and safe addresses', () => {
     const html =
-      '<h2 class="rich-title">标题</h2><p style="color:red">正文<strong>重点</strong><br></p>' +
+      '<h2 class="rich-title">标题</h2><p style="color:red;">正文<strong>重点</strong><br></p>' +
       '<ul><li>一</li></ul><a href="https://example.test/a">外链</a><a href="/media/b">本站</a>' +
-      '<img src="http://example.test/p.png" style="max-width:100%;height:auto;"><img src="media/q.svg">' +
+      `<img src="${location.origin}/media/p.png" style="max-width:100%;height:auto;"><img src="media/q.svg">` +
       '<section><figure><figcaption>图<sup>1</sup></figcaption></figure></section>' +
       '<table><thead><tr><th>项目</th></tr></thead><tbody><tr><td colspan="2">60-100次/分钟</td></tr></tbody></table>';
     expect(sanitizeHtml(html)).toBe(html);
+  });
+});
+
+describe('what may not leave its box', () => {
+  // The fake screen of the review: a fixed block over the whole app with a link out.
+  const fakeScreen =
+    '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">' +
+    '<p style="color:#E60128">登录验证失效，请重新输入密码</p><a href="https://evil.example/login">重新登录</a></div>';
+
+  it.each([
+    ['the fixed block loses its placing, keeps its size', fakeScreen, '<div style="width:100%;height:100%;"><p style="color:#E60128;">登录验证失效，请重新输入密码</p><a href="https://evil.example/login">重新登录</a></div>'],
+    ['a negative margin that would pull a block up', '<p style="margin-top:-480px;color:red">x</p>', '<p style="color:red;">x</p>'],
+    ['negative inside a shorthand', '<p style="margin:0 -20px">x</p>', '<p>x</p>'],
+    ['transforms and stacking', '<p style="transform:translateY(-100px);z-index:9">x</p>', '<p>x</p>'],
+    ['a picture behind the text from another site', '<p style="background-image:url(https://t.example/p.gif)">x</p>', '<p>x</p>'],
+    ['an escape or a variable in a value', '<p style="color:\\72 ed;width:var(--w)">x</p>', '<p>x</p>'],
+    ['a picture from another site', '<img src="https://tracker.example/p.gif" alt="a">', '<img alt="a">'],
+    ['a protocol-relative picture', '<img src="//tracker.example/p.gif">', '<img>'],
+  ])('%s', (_, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it.each([
+    ['color: red; font-weight: 700', 'color:red;font-weight:700;'],
+    ['POSITION: absolute; Left: 0', ''],
+    ['width: 50%; height: auto; max-width: 100%', 'width:50%;height:auto;max-width:100%;'],
+    ['color: red !important', ''],
+    ['display: none', ''],
+  ])('style "%s" keeps "%s"', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept);
+  });
+
+  it.each([
+    ['/media/a.svg', true],
+    ['media/a.svg', true],
+    [`${location.origin}/media/a.svg`, true],
+    ['https://other.example/a.svg', false],
+    ['data:image/svg+xml,<svg/>', false],
+  ])('picture %s is of the service: %s', (src, own) => {
+    expect(isOwnPicture(src)).toBe(own);
   });
 });
 
