@@ -11,6 +11,7 @@ import { healthRoutes } from './health/index';
 import { installReplyRules } from './http';
 import { storedMediaSecret } from './secrets';
 import { serveApp } from './serve-app';
+import { securityHeaders } from './security-headers';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -75,16 +76,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   installReplyRules(app);
   setupAuth(app, db, now);
+  securityHeaders(app, 'service');
 
   app.register(accountRoutes, { db, config, calendar, now, smsOut });
   app.register(healthRoutes, { prefix: '/api', db, config, calendar, now });
   app.register(exportRoutes, { prefix: '/api', db, config, calendar, now });
-  app.register(async (scope) =>
-    serveApp(scope, {
+  app.register(async (scope) => {
+    await securityHeaders(scope, 'app');
+    await serveApp(scope, {
       distDir: options.distDir ?? join(ROOT, 'dist'),
       docsDir: options.docsDir ?? join(ROOT, 'server/docs'),
-    }),
-  );
+    });
+  });
 
   // Without a MEDIA_SECRET setting, the key every process shares from the database.
   app.addHook('onReady', async () => {

@@ -1,0 +1,54 @@
+// Security headers (helmet) on every reply, with a Content-Security-Policy for what is served:
+// the built app and the simulated shell get the policy fitted to them, everything else (the API,
+// media, pages not found) a policy under which nothing loads at all.
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+type Directives = Record<string, string[]>;
+
+/**
+ * The built app: scripts only its own files, never inline; styles its own files and inline ones
+ * (Vue's bindings, and the formatting that sanitized rich text keeps); pictures and the icon font
+ * of its own or inline; requests to its own service; frames only for the document view, which
+ * shows http(s) documents. Nothing may frame it but its own origin (the simulated shell).
+ */
+export const appDirectives: Directives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'frame-src': ["'self'", 'http:', 'https:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'self'"],
+};
+
+/** JSON, pictures and documents load nothing themselves; the app's document view may frame a report. */
+export const serviceDirectives: Directives = {
+  'default-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'self'"],
+};
+
+function headers(directives: Directives): FastifyHelmetOptions {
+  return {
+    // Without helmet's defaults: they add upgrade-insecure-requests, which breaks a service on plain http.
+    contentSecurityPolicy: { useDefaults: false, directives },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'sameorigin' },
+  };
+}
+
+/**
+ * Registers the headers on `app` itself: on the root instance for every reply of the service
+ * ('service'); in the scope that serves the app ('app'), whose policy then replaces the service's
+ * on those replies (its hooks run after the root's).
+ */
+export function securityHeaders(app: FastifyInstance, surface: 'service' | 'app') {
+  return app.register(helmet, headers(surface === 'app' ? appDirectives : serviceDirectives));
+}
