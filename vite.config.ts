@@ -85,6 +85,7 @@ export default defineConfig({
             'server/src/processes.test.ts',
             'server/src/dependencies.test.ts',
             'server/src/start-up.test.ts',
+            'server/src/production.test.ts',
             'server/src/database/database.test.ts',
             'server/src/calendar.test.ts',
             'server/**/daylight-saving.test.ts',

@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './accounts/index';
+import { clientLimits } from './accounts/limits';
 import { setupAuth, type Clock } from './auth';
 import { calendarFor } from './calendar';
 import type { Config } from './config';
@@ -77,6 +78,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   installReplyRules(app);
   setupAuth(app, db, now);
   securityHeaders(app, 'service');
+  clientLimits(app, db, now);
 
   app.register(accountRoutes, { db, config, calendar, now, smsOut });
   app.register(healthRoutes, { prefix: '/api', db, config, calendar, now });

@@ -79,27 +79,61 @@ export function setupAuth(app: FastifyInstance, db: Db, now: Clock): void {
 }
 
 const SCRYPT_KEYLEN = 64;
-const SCRYPT_OPTS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+/** scrypt's cost: N (a power of two), block size r, parallelism p. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** OWASP's floor for scrypt, for every hash written from now on. */
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** The cost of hashes that do not name theirs: those of the first release. */
+const FIRST_RELEASE_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
+
+function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  // scrypt needs 128 · N · r bytes; give it room for that and a little more.
+  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEYLEN, SCRYPT_OPTS, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, SCRYPT_KEYLEN, options, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-/** Stored as `scrypt$<salt hex>$<key hex>`. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+const costText = (cost: ScryptCost) => `N=${cost.N},r=${cost.r},p=${cost.p}`;
+
+/** A stored cost within sane bounds, so a damaged row cannot make a sign-in hash for minutes. */
+function parseCost(text: string): ScryptCost | undefined {
+  const m = /^N=(\d{1,8}),r=(\d{1,2}),p=(\d{1,2})$/.exec(text);
+  if (!m) return undefined;
+  const [N, r, p] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const powerOfTwo = N >= 2 ** 10 && N <= 2 ** 20 && (N & (N - 1)) === 0;
+  return powerOfTwo && r >= 1 && r <= 32 && p >= 1 && p <= 16 ? { N, r, p } : undefined;
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+/** Stored as `scrypt$N=…,r=…,p=…$<salt hex>$<key hex>`: the cost travels with the hash. */
+export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, cost);
+  return `scrypt$${costText(cost)}$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export interface PasswordCheck {
+  matches: boolean;
+  /** Hashed at less than `cost`: to be hashed anew now that the password is known. */
+  weaker: boolean;
+}
+
+/** Checks a password against a stored hash of either form (`scrypt$<salt>$<key>` of the first release too). */
+export async function checkPassword(password: string, stored: string | null | undefined, cost: ScryptCost = PASSWORD_COST): Promise<PasswordCheck> {
   const parts = (stored ?? '').split('$');
-  if (parts.length !== 3 || parts[0] !== 'scrypt') return false;
-  const salt = Buffer.from(parts[1], 'hex');
-  const expected = Buffer.from(parts[2], 'hex');
-  if (expected.length !== SCRYPT_KEYLEN) return false;
-  const key = await scryptAsync(password, salt);
-  return timingSafeEqual(key, expected);
+  const named = parts.length === 4 ? parseCost(parts[1]!) : undefined;
+  const used = parts.length === 3 ? FIRST_RELEASE_COST : named;
+  const [saltHex, keyHex] = parts.slice(-2);
+  if (parts[0] !== 'scrypt' || !used || !saltHex || !keyHex) return { matches: false, weaker: false };
+  const expected = Buffer.from(keyHex, 'hex');
+  if (expected.length !== SCRYPT_KEYLEN) return { matches: false, weaker: false };
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), used);
+  const weaker = used.N < cost.N || used.r < cost.r || used.p < cost.p;
+  return { matches: timingSafeEqual(key, expected), weaker };
 }

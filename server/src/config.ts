@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { canonicalZone, DEFAULT_TIME_ZONE } from './calendar';
+import { PASSWORD_COST, type ScryptCost } from './auth';
+import { signInLimits, type SignInLimits } from './accounts/limits';
 
 export interface Config {
   host: string;
@@ -11,6 +13,7 @@ export interface Config {
   /** postgres://… to keep everything in PostgreSQL; empty for SQLite in `dataDir`. */
   databaseUrl: string;
   demoPhone: string;
+  /** Empty: no demo account (the default in production). */
   demoPassword: string;
   tokenTtlSeconds: number;
   smsLog: boolean;
@@ -21,6 +24,10 @@ export interface Config {
   documentLinkTtlSeconds: number;
   /** IANA zone of every day, week, month, clock label and age the service computes. */
   timeZone: string;
+  /** The scrypt cost of new password hashes; older hashes are hashed anew at the next sign-in. */
+  passwordCost: ScryptCost;
+  /** Bounds on failed sign-ins and on sending codes. */
+  signInLimits: SignInLimits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,12 +75,15 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: databaseUrl(env),
     workers: wholeNumber(env, 'WORKERS', Math.min(4, availableParallelism()), 1, 64),
     demoPhone: text(env, 'DEMO_PHONE', '13800138000'),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'kestrova123'),
+    // A published password must not open a production service: there it takes an explicit setting.
+    demoPassword: text(env, 'DEMO_PASSWORD', env.NODE_ENV === 'production' ? '' : 'kestrova123'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     smsLog: flag(env, 'SMS_LOG', env.NODE_ENV !== 'production'),
     ecgReportDelaySeconds: wholeNumber(env, 'ECG_REPORT_DELAY_SECONDS', 60, 0, 30 * 24 * 3600),
     timeZone: timeZone(env),
     mediaSecret: env.MEDIA_SECRET?.trim() ?? '',
     documentLinkTtlSeconds: wholeNumber(env, 'DOCUMENT_LINK_TTL_SECONDS', 3600, 60, 24 * 3600),
+    passwordCost: PASSWORD_COST,
+    signInLimits,
   };
 }

@@ -41,7 +41,7 @@ async function prepare(config: Config): Promise<void> {
   try {
     const redated = await alignStoredDays(db, calendarFor(config.timeZone));
     if (redated) console.log(`Stored samples re-dated for the time zone ${config.timeZone}: ${redated} rows`);
-    await ensureDemoAccount(db, config);
+    if (config.demoPassword) await ensureDemoAccount(db, config);
   } finally {
     await db.destroy();
   }
@@ -83,8 +83,12 @@ function announce(config: Config, port: number): void {
   console.log(`Kestrova is running at ${base}`);
   console.log(`Simulated shell: ${base}sim/`);
   console.log(`Time zone: ${config.timeZone}`);
-  // The demo password is a development setting; showing it is what lets a newcomer sign in.
-  console.log(`Demo account: ${config.demoPhone} / ${config.demoPassword}`);
+  // Never the password itself: the README names the development default.
+  console.log(
+    config.demoPassword
+      ? `Demo account: ${config.demoPhone} (password: DEMO_PASSWORD, or the development default in the README)`
+      : 'No demo account (production without DEMO_PASSWORD)',
+  );
 }
 
 /**

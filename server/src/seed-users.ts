@@ -21,7 +21,13 @@ async function main(): Promise<void> {
   const calendar = calendarFor(config.timeZone);
   const db = await openDatabase(databaseSettings(config));
   await alignStoredDays(db, calendar);
-  const passwordHash = await hashPassword(process.env.SEED_USERS_PASSWORD?.trim() || config.demoPassword);
+  const password = process.env.SEED_USERS_PASSWORD?.trim() || config.demoPassword;
+  if (!password) {
+    console.error('npm run seed:users needs SEED_USERS_PASSWORD (or DEMO_PASSWORD) in production');
+    process.exitCode = 1;
+    return;
+  }
+  const passwordHash = await hashPassword(password, config.passwordCost);
   const now = new Date();
   const started = performance.now();
   let added = 0;

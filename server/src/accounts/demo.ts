@@ -17,7 +17,7 @@ export const DEMO_WATCH = { name: 'HUAWEI WATCH D', mac_id: 'D4:3A:2C:11:8F:07',
 export async function ensureDemoAccount(db: Db, config: Config, now: Date = new Date()): Promise<number> {
   const existing = await findPersonByPhone(db, config.demoPhone);
   if (existing) return existing.id;
-  const passwordHash = await hashPassword(config.demoPassword);
+  const passwordHash = await hashPassword(config.demoPassword, config.passwordCost);
   const at = now.getTime();
   const calendar = calendarFor(config.timeZone);
   return exclusively(db, 'demo account', async (trx) => {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { serialize, type Db } from '../database/index';
+import { signInLimits, takeCodeSend } from './limits';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
@@ -29,11 +30,16 @@ async function latest(trx: Db, phone: string): Promise<CodeRow | undefined> {
   return trx.selectFrom('sms_code').selectAll().where('phone', '=', phone).orderBy('sent_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
 }
 
-/** A fresh code for the number, or the refusal text when one was sent less than 60 s ago. */
-export function issueSmsCode(db: Db, phone: string, now: number): Promise<{ code: string; expiresAt: number } | { refusal: string }> {
+/**
+ * A fresh code for the number, or the refusal text when one was sent less than 60 s ago, or the
+ * number or the whole service has sent its share of codes.
+ */
+export function issueSmsCode(db: Db, phone: string, now: number, limits = signInLimits): Promise<{ code: string; expiresAt: number } | { refusal: string }> {
   return db.transaction().execute(async (trx) => {
     const last = await latest(trx, phone);
     if (last && now - last.sent_at < SMS_RESEND_MS) return { refusal: SMS_TOO_OFTEN };
+    const refusal = await takeCodeSend(trx, phone, now, limits);
+    if (refusal) return { refusal };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     // Only the newest code counts, so older ones go.

@@ -2,13 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { calendarFor } from '../calendar';
-import { hashPassword } from '../auth';
+import { hashPassword, type ScryptCost } from '../auth';
 import { loadConfig, type Config } from '../config';
 import type { Db } from '../database/index';
 import { testDatabase } from '../database/test-database';
 import { insertPerson } from './people';
 
 export const PASSWORD = 'correct horse 7';
+/** Passwords in tests are hashed cheaply; a test of the production cost sets it back. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface Kit {
   app: FastifyInstance;
@@ -26,8 +28,8 @@ export interface Kit {
   call(method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: unknown): Promise<{ status: number; body: any }>;
 }
 
-export async function makeKit(env: Record<string, string> = {}): Promise<Kit> {
-  const config = loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'test-secret', ...env });
+export async function makeKit(env: Record<string, string> = {}, settings: Partial<Config> = {}): Promise<Kit> {
+  const config = { ...loadConfig({ DATA_DIR: '/nonexistent-kestrova', MEDIA_SECRET: 'test-secret', ...env }), passwordCost: TEST_PASSWORD_COST, ...settings };
   const db = await testDatabase();
   const clock = { now: Date.parse('2025-03-10T09:00:00+08:00') };
   const smsLines: string[] = [];
@@ -62,7 +64,7 @@ export async function makeKit(env: Record<string, string> = {}): Promise<Kit> {
     logLines,
     call,
     async person(phone, fields = {}) {
-      const id = await insertPerson(db, calendarFor(config.timeZone), { mobile_phone: phone, password_hash: await hashPassword(PASSWORD), ...fields }, clock.now);
+      const id = await insertPerson(db, calendarFor(config.timeZone), { mobile_phone: phone, password_hash: await hashPassword(PASSWORD, config.passwordCost), ...fields }, clock.now);
       if (id === null) throw new Error(`${phone} is taken`);
       return id;
     },

@@ -199,6 +199,23 @@ function steps(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // What the sign-in limits count, shared by every process of the service.
+    '0005_sign_in_limits': {
+      async up(db) {
+        await id(db.schema.createTable('access_event'))
+          .$call((t) => text(text(t, 'action'), 'subject'))
+          .addColumn('at', time, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('access_event_subject').on('access_event').columns(['action', 'subject', 'at']).execute();
+        await db.schema
+          .createTable('rate_limit')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .$call((t) => whole(t, 'hits'))
+          .addColumn('reset_at', time, (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -152,6 +152,15 @@ export interface DayZoneTable { zone: string }
 /** Values the service keeps for all its processes (e.g. the key that signs document addresses). */
 export interface ServiceSecretTable { name: string; value: string }
 
+/**
+ * Sign-in failures and code sends, one row each, counted over a sliding window by every process:
+ * `action` names what happened, `subject` to whom (a phone number; '' for the service as a whole).
+ */
+export interface AccessEventTable { id: Generated<number>; action: string; subject: string; at: number }
+
+/** The per-client counters of @fastify/rate-limit: hits of one key in its current window. */
+export interface RateLimitTable { key: string; hits: number; reset_at: number }
+
 export interface Database {
   person: PersonTable;
   token: TokenTable;
@@ -180,6 +189,8 @@ export interface Database {
   knowledge: KnowledgeTable;
   service_secret: ServiceSecretTable;
   day_zone: DayZoneTable;
+  access_event: AccessEventTable;
+  rate_limit: RateLimitTable;
 }
 
 export type Person = Selectable<PersonTable>;

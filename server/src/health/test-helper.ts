@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import { buildApp } from '../app';
-import { issueToken } from '../auth';
+import { issueToken, PASSWORD_COST } from '../auth';
+import { signInLimits } from '../accounts/limits';
 import { calendarFor, DEFAULT_TIME_ZONE, type Calendar } from '../calendar';
 import type { Config } from '../config';
 import type { Db } from '../database/index';
@@ -42,6 +43,8 @@ export async function makeRig(options: { now: Date; delaySeconds?: number; timeZ
     mediaSecret: SECRET,
     documentLinkTtlSeconds: LINK_TTL_SECONDS,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    passwordCost: PASSWORD_COST,
+    signInLimits,
   };
   const calendar = calendarFor(config.timeZone);
   const app = buildApp({ config, db, now: () => Date.now(), smsOut: () => undefined });
