@@ -58,7 +58,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logger,
     logController: new ServiceLogController({ disableRequestLogging: true }),
     bodyLimit: 5 * 1024 * 1024,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Ajv's strict numbers (its default) skip the bounds of a number made from the text "Infinity"
+    // of a query, so every bounded number of a query would take it; without them the bounds refuse
+    // it. No removal of unknown fields: where a schema forbids them, the request is refused rather
+    // than stored in part.
+    ajv: { customOptions: { allowUnionTypes: true, strictNumbers: false, removeAdditional: false } },
   });
 
   app.addHook('onResponse', async (request, reply) => {

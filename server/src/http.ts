@@ -46,7 +46,8 @@ function describeValidation(issues: ValidationIssue[] | undefined): string {
     first.keyword === 'required' && typeof first.params?.missingProperty === 'string'
       ? first.params.missingProperty
       : (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const why = FIELD_NAMES[first.keyword ?? ''] ?? '不合法';
+  const extra = first.keyword === 'additionalProperties' && typeof first.params?.additionalProperty === 'string' ? ` ${first.params.additionalProperty}` : '';
+  const why = (FIELD_NAMES[first.keyword ?? ''] ?? '不合法') + extra;
   return field ? `参数错误：${field} ${why}` : `参数错误：${why}`;
 }
 
@@ -60,6 +61,8 @@ export function installReplyRules(app: FastifyInstance): void {
     if (err.validation) {
       return reply.code(200).send(fail(describeValidation(err.validation)));
     }
+    // A sign-in or code limit: a refusal the app shows as it is.
+    if (err.code === 'KESTROVA_LIMITED') return reply.code(200).send(fail(err.message));
     const status = err.statusCode ?? 500;
     if (status === 415) return reply.code(200).send(fail('参数错误：不支持的内容类型'));
     if (status < 500 && (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError)) {

@@ -1,4 +1,4 @@
-import type { Db } from '../database/index';
+import { serialize, type Db } from '../database/index';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../http';
 import { CS, type AccountOptions } from './options';
@@ -11,6 +11,14 @@ export interface Binding {
 }
 
 export const NO_DEVICE = '未找到设备';
+/** The most watches one account keeps bound. */
+export const MAX_BINDINGS = 10;
+export const TOO_MANY_BINDINGS = `每个账号最多绑定${MAX_BINDINGS}台设备，请先删除不用的设备`;
+
+/** A Bluetooth address: six pairs of hex digits, colon-separated. */
+export const MAC_ADDRESS = '^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$';
+/** A watch's name or model: letters (any script), digits, blanks and a few marks; no markup, no paths. */
+const WATCH_TEXT = '^[\\p{L}\\p{N}][\\p{L}\\p{N} ._()#+-]*$';
 
 export function listBindings(db: Db, personId: number): Promise<Binding[]> {
   return db
@@ -49,13 +57,16 @@ const unbindSchema = {
   },
 } as const;
 
-const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
-
 const bindSchema = {
   body: {
     type: 'object',
     required: ['name', 'mac_id'],
-    properties: { name: text(64), mac_id: text(64), series: { type: 'string', maxLength: 64 } },
+    additionalProperties: false,
+    properties: {
+      name: { type: 'string', minLength: 1, maxLength: 40, pattern: WATCH_TEXT },
+      mac_id: { type: 'string', pattern: MAC_ADDRESS },
+      series: { anyOf: [{ type: 'string', maxLength: 40, pattern: WATCH_TEXT }, { type: 'string', maxLength: 0 }] },
+    },
   },
 } as const;
 
@@ -85,9 +96,20 @@ export const bindingRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     { schema: bindSchema, onRequest: app.authenticate },
     async (request) => {
       const name = request.body.name.trim();
-      const mac_id = request.body.mac_id.trim();
-      if (!name || !mac_id) return fail('参数错误：设备名称和地址不能为空');
-      return ok(await bindWatch(db, request.personId, { name, mac_id, series: (request.body.series ?? '').trim() }, now()));
+      const { mac_id } = request.body;
+      const watch = { name, mac_id, series: (request.body.series ?? '').trim() };
+      const bound = await db.transaction().execute(async (trx) => {
+        // Two binds of one account at once must not both take its last place.
+        await serialize(trx, `bind ${request.personId}`);
+        const others = await trx
+          .selectFrom('binding')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('person_id', '=', request.personId)
+          .where('mac_id', '!=', mac_id)
+          .executeTakeFirstOrThrow();
+        return Number(others.n) >= MAX_BINDINGS ? null : bindWatch(trx, request.personId, watch, now());
+      });
+      return bound ? ok(bound) : fail(TOO_MANY_BINDINGS);
     },
   );
 };

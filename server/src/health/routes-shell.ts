@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../database/index';
 import { fail, ok } from '../http';
+import { MAC_ADDRESS } from '../accounts/bindings';
 import type { Samples } from './generator';
 import { DayFull, lastSampleTime, prepareFor, SAMPLE_KINDS, writeSamples, type SampleKind } from './store';
 import type { HealthOptions } from './shared';
 
 export const MAX_SAMPLES = 20000;
 export const NOT_BOUND = '该设备未绑定到当前账号';
+export const SLEEP_OVERLAP = '睡眠数据的时间段有重叠，未保存';
 const EARLIEST = Date.UTC(2000, 0, 1);
 const DAY = 86_400_000;
 
@@ -19,12 +22,14 @@ const list = (properties: Record<string, unknown>) =>
     items: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties },
   }) as const;
 
-const macId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const macId = { type: 'string', pattern: MAC_ADDRESS } as const;
 
+// Every level closed: an unknown kind or field refuses the whole upload rather than being dropped.
 const uploadSchema = {
   body: {
     type: 'object',
     required: ['mac_id', 'samples'],
+    additionalProperties: false,
     properties: {
       mac_id: macId,
       samples: {
@@ -58,8 +63,31 @@ function semanticProblem(s: Samples, now: number): string | null {
     if (x.end <= x.start || x.end - x.start > DAY || x.end > latest) return '睡眠数据时间不正确';
   }
   for (const x of s.blood_pressure ?? []) if (x.diastolic >= x.systolic) return '血压数据不正确';
+  const sleep = [...(s.sleep ?? [])].sort((a, b) => a.start - b.start);
+  for (let i = 1; i < sleep.length; i++) if (sleep[i]!.start < sleep[i - 1]!.end) return SLEEP_OVERLAP;
   return null;
 }
+
+/**
+ * Whether an uploaded sleep segment overlaps a stored one: such a night would be counted twice.
+ * A segment sent again with the same start replaces the stored one and does not count.
+ */
+async function overlapsStoredSleep(trx: Db, personId: number, segments: { start: number; end: number }[]): Promise<boolean> {
+  if (!segments.length) return false;
+  const from = Math.min(...segments.map((x) => x.start));
+  const to = Math.max(...segments.map((x) => x.end));
+  const stored = await trx
+    .selectFrom('sleep_segment')
+    .select(['t', 'end_t'])
+    .where('person_id', '=', personId)
+    .where('t', '<', to)
+    .where('end_t', '>', from)
+    .execute();
+  const resent = new Set(segments.map((x) => x.start));
+  return stored.some((row) => !resent.has(Number(row.t)) && segments.some((x) => x.start < Number(row.end_t) && Number(row.t) < x.end));
+}
+
+class Refused extends Error {}
 
 export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, calendar, now = () => Date.now() }) => {
   const bound = async (personId: number, mac: string) =>
@@ -73,7 +101,10 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
 
   app.get<{ Querystring: { mac_id: string } }>(
     '/shell/sync-state',
-    { onRequest: app.authenticate, schema: { querystring: { type: 'object', required: ['mac_id'], properties: { mac_id: macId } } } },
+    {
+      onRequest: app.authenticate,
+      schema: { querystring: { type: 'object', required: ['mac_id'], additionalProperties: false, properties: { mac_id: macId } } },
+    },
     async (request) => {
       if (!(await bound(request.personId, request.query.mac_id))) return fail(NOT_BOUND);
       return ok({ last_sample_time: await lastSampleTime(db, request.personId) });
@@ -90,10 +121,13 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       if (problem) return fail(problem);
       await prepareFor(db, samples, now());
       try {
-        const counts = await db.transaction().execute((trx) => writeSamples(trx, calendar, request.personId, samples));
+        const counts = await db.transaction().execute(async (trx) => {
+          if (await overlapsStoredSleep(trx, request.personId, samples.sleep ?? [])) throw new Refused(SLEEP_OVERLAP);
+          return writeSamples(trx, calendar, request.personId, samples);
+        });
         return ok({ kinds: Object.keys(counts) as SampleKind[], counts });
       } catch (err) {
-        if (err instanceof DayFull) return fail(err.message);
+        if (err instanceof DayFull || err instanceof Refused) return fail(err.message);
         throw err;
       }
     },
