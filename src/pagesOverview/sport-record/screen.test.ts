@@ -55,6 +55,8 @@ describe('workout record screen', () => {
     vi.mocked(queryWorkoutList).mockImplementation(() => new Promise((done) => replies.push(done)) as never);
     const wrapper = await mountList();
     await flushPromises();
+    // Unanswered, the totals are no zeros yet.
+    expect(wrapper.findAll('.sport-info__value').map((value) => value.text())).toEqual(['-', '-', '-']);
 
     const filter = wrapper.findComponent({ name: 'van-dropdown-item' });
     filter.vm.$emit('update:modelValue', '2');
