@@ -1,3 +1,5 @@
+import { isOwnPicture } from '@/components/rich-text/sanitize';
+
 export interface KnowledgeEntry {
   id: string;
   image: string;
@@ -7,8 +9,12 @@ export interface KnowledgeEntry {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** One list entry from a server record, every field a text ('' when missing or of the wrong kind). */
+/**
+ * One list entry from a server record, every field a text ('' when missing or of the wrong kind).
+ * A picture of another site is left out, as in the articles: it would tell that site who reads what.
+ */
 export function knowledgeEntry(record: unknown): KnowledgeEntry {
   const row = record && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  return { id: text(row.id).trim(), image: text(row.image).trim(), title: text(row.title), summary: text(row.summary) };
+  const image = text(row.image).trim();
+  return { id: text(row.id).trim(), image: image && isOwnPicture(image) ? image : '', title: text(row.title), summary: text(row.summary) };
 }

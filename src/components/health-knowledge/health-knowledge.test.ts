@@ -55,12 +55,13 @@ describe('health-knowledge list', () => {
     expect(wrapper.findAll('.health-knowledge__entry')).toHaveLength(0);
   });
 
-  it('draws a reply with a broken list or odd records without failing', async () => {
-    queryHealthKnowledge.mockResolvedValue({ code: 0, data: [null, { id: 5, title: 7 }], total: 'x' });
+  it('draws a reply with a broken list or odd records without failing, and no picture of another site', async () => {
+    queryHealthKnowledge.mockResolvedValue({ code: 0, data: [null, { id: 5, title: 7 }, { id: 6, image: 'https://tracker.example/p.gif' }], total: 'x' });
     const wrapper = mount(HealthKnowledge, { props: { title: 't', type: 2 } });
     await flushPromises();
     const rows = wrapper.findAll('.health-knowledge__entry');
-    expect(rows).toHaveLength(2);
+    expect(rows).toHaveLength(3);
+    expect(rows[2]!.find('img').exists()).toBe(false);
     await rows[0]!.trigger('click');
     expect(open).not.toHaveBeenCalled();
     expect(rows[1]!.find('.health-knowledge__name').text()).toBe('7');
