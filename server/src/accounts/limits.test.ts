@@ -107,11 +107,14 @@ describe('codes sent', () => {
     ['to one number: 5 an hour (one a minute at most)', 'number', signInLimits.codesPerNumber, /验证码发送次数过多，请稍后再试/],
     ['from one client address: 10 per 15 minutes', 'client', signInLimits.codesPerClient, /请求过于频繁，请稍后再试/],
     ['by the whole service: 20 a minute', 'service', signInLimits.codesPerMinute, /验证码发送繁忙，请稍后再试/],
+    ['to one number in a day: 10', 'day', signInLimits.codesPerNumberPerDay, /验证码发送次数过多，请稍后再试/],
   ] as const)('%s', async (_, scope, expected, refusal) => {
     const k = await kit();
     const { allowed, refusal: text } = await guessesAllowed(async (client, n) => {
       if (scope === 'number') k.clock.now += 61_000;
-      const phone = scope === 'number' ? PHONE : `137${String(n).padStart(8, '0')}`;
+      // An hour and a minute apart, past the hourly bound.
+      if (scope === 'day') k.clock.now += 61 * MINUTE;
+      const phone = scope === 'number' || scope === 'day' ? PHONE : `137${String(n).padStart(8, '0')}`;
       return from(k, scope === 'client' ? '10.5.0.1' : client, 'GET', `${SMS}?mobile_phone=${phone}`);
     });
     expect(allowed).toBe(expected);

@@ -7,14 +7,16 @@ import type { FastifyInstance } from 'fastify';
 import { serialize, type Db } from '../database/index';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 export interface SignInLimits {
   /** Failed sign-ins (wrong password or code) of one number within `failureWindowMs`; then it is held. */
   failuresPerNumber: number;
   failureWindowMs: number;
-  /** Codes sent to one number within `codeWindowMs` (besides one per minute at most). */
+  /** Codes sent to one number within `codeWindowMs` (besides one per minute at most), and within a day. */
   codesPerNumber: number;
   codeWindowMs: number;
+  codesPerNumberPerDay: number;
   /** Codes the service sends in any one minute, to all numbers together. */
   codesPerMinute: number;
   /** Sign-in requests of one client address within `clientWindowMs`. */
@@ -29,6 +31,7 @@ export const signInLimits: SignInLimits = {
   failureWindowMs: 15 * MINUTE,
   codesPerNumber: 5,
   codeWindowMs: 60 * MINUTE,
+  codesPerNumberPerDay: 10,
   codesPerMinute: 20,
   signInsPerClient: 30,
   codesPerClient: 10,
@@ -84,10 +87,13 @@ export async function clearFailures(db: Db, phone: string): Promise<void> {
  */
 export async function takeCodeSend(trx: Db, phone: string, now: number, limits = signInLimits): Promise<string | null> {
   await serialize(trx, 'sms sends');
-  const numberWait = await waitFor(trx, 'code-sent', phone, limits.codesPerNumber, limits.codeWindowMs, now);
+  const numberWait = Math.max(
+    await waitFor(trx, 'code-sent', phone, limits.codesPerNumber, limits.codeWindowMs, now),
+    await waitFor(trx, 'code-sent', phone, limits.codesPerNumberPerDay, DAY, now),
+  );
   if (numberWait > 0) return TOO_MANY_CODES(numberWait);
   if ((await waitFor(trx, 'code-sent', undefined, limits.codesPerMinute, MINUTE, now)) > 0) return CODES_BUSY;
-  await record(trx, 'code-sent', phone, now, Math.max(limits.codeWindowMs, MINUTE));
+  await record(trx, 'code-sent', phone, now, DAY);
   return null;
 }
 
