@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -8,11 +8,25 @@ import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
 
+/**
+ * Vant's icon font is inline; its fallback source is a copy on a CDN, a request to a third party
+ * that the app's Content-Security-Policy blocks anyway. The app ships without it.
+ */
+const iconFontInlineOnly: Plugin = {
+  name: 'kestrova-icon-font-inline-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return undefined;
+    return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+  },
+};
+
 export default defineConfig({
   // Relative asset paths and hash routing let dist/ load from a web view's file URL.
   base: './',
   plugins: [
     productionBuild(),
+    iconFontInlineOnly,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3' }),

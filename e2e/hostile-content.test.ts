@@ -27,6 +27,12 @@ async function waitForRoute(page: Page, route: string) {
 beforeAll(async () => {
   service = await startService();
   phone = await openPhone(service);
+  // Every breach of the Content-Security-Policy the app's own pages commit, from the first paint on.
+  await phone.context().addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __csp: string[] }).__csp = []);
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  await phone.reload();
   await waitForRoute(phone, '/pages/login/index');
   await phone.getByPlaceholder('请输入手机号').fill(demoAccount.phone);
   await phone.getByPlaceholder('请输入密码').fill(demoAccount.password);
@@ -64,6 +70,8 @@ describe('hostile notice content', () => {
     expect(await phone.evaluate(() => location.origin)).toBe(service.url);
     expect(offSite).toEqual([]);
     expect(pageErrors(phone)).toEqual([]);
+    // The notice's picture of another site was dropped before the policy had to stop it.
+    expect(await phone.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
     await phone.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
