@@ -11,7 +11,7 @@ const SMS = '/api/cs_server/srm/mobile/getSmsAuthCode';
 const PHONE = '13912345678';
 const MINUTE = 60_000;
 
-let kits: Kit[] = [];
+const kits: Kit[] = [];
 async function kit(...args: Parameters<typeof makeKit>) {
   const made = await makeKit(...args);
   kits.push(made);

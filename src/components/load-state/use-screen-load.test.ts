@@ -11,7 +11,7 @@ const refused = { type: 'request', error: '服务器错误' };
 /** A screen that shows one figure per day; `answers` are played in order, an Error-free object rejects. */
 function screen(answers: unknown[], extra: Partial<ScreenLoadOptions<string, unknown>> = {}) {
   const shown: unknown[] = [];
-  const request = vi.fn(async (_day: string) => {
+  const request = vi.fn(async () => {
     const answer = answers.shift();
     if (answer && typeof answer === 'object' && 'type' in answer) throw answer;
     return answer;
