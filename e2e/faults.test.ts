@@ -4,6 +4,7 @@
 // fault is gone; offline, the screen reloads by itself when the network returns.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { startService, openPhone, pageErrors, demoAccount, type Service } from './harness';
 
 let service: Service;
@@ -212,5 +213,48 @@ describe('figures kept for a failed reload', () => {
     await failedBlock(phone).first().waitFor();
     expect(await phone.locator('.page-host:visible [data-load="stale"]').count()).toBe(0);
     await phone.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});
+
+describe('the states a failure leaves, audited by axe-core', () => {
+  /** Serious and critical findings, as the audit of every screen counts them. */
+  async function findings(): Promise<string[]> {
+    const result = await new AxeBuilder({ page: phone }).analyze();
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
+  }
+
+  afterEach(async () => {
+    await phone.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.setOffline(false);
+  });
+
+  it('a failed detail with its failed knowledge list, offline, and the ECG list failed', async () => {
+    await phone.route('**/api/**', answer('offline'));
+    await openScreen('/pagesOverview/sleep/index', '');
+    await phone.waitForTimeout(300);
+    await context.setOffline(true);
+    await failedBlock(phone).first().waitFor();
+    await phone.locator('.page-host:visible [data-load="failed"]').nth(1).waitFor();
+    await phone.locator('.van-toast').first().waitFor({ state: 'hidden' });
+    expect(await findings()).toEqual([]);
+    await context.setOffline(false);
+    await phone.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await phone.route('**/api/**', answer('HTTP 500'));
+    await openScreen('/pagesOverview/heart-analyse/index', '');
+    await failedBlock(phone).first().waitFor();
+    await phone.locator('.van-toast').first().waitFor({ state: 'hidden' });
+    expect(await findings()).toEqual([]);
+  });
+
+  it('figures shown as not current', async () => {
+    await openScreen('/pagesOverview/sleep/index', '');
+    await phone.locator('.page-host:visible .value-info__bold').first().waitFor();
+    await phone.route('**/api/**', answer('reset'));
+    await phone.locator('.page-host:visible .type-tabs').getByText('按周').click();
+    await phone.locator('.page-host:visible .type-tabs').getByText('按日').click();
+    await phone.locator('.page-host:visible [data-load="stale"]').waitFor();
+    await phone.locator('.van-toast').first().waitFor({ state: 'hidden' });
+    expect(await findings()).toEqual([]);
   });
 });
