@@ -78,7 +78,7 @@ describe('hostile notice content', () => {
 
 describe('document view frames', () => {
   it.each([
-    ['the service agreement, a page of the service', '/pagesSetting/service-agreement/index', ''],
+    ['the service agreement, a page of the service', '/pagesSetting/service-agreement/index', 'allow-scripts'],
     ['a report PDF of the service', `/pagesView/pdf/index?url=${encodeURIComponent('/media/reports/1.pdf?u=1&exp=1&sig=x')}`, null],
     ['a page of another site', `/pagesView/pdf/index?url=${encodeURIComponent('https://elsewhere.invalid/a')}`, 'allow-scripts allow-same-origin allow-forms'],
   ])('%s: sandbox %j, no referrer', async (_, route, sandbox) => {

@@ -35,7 +35,7 @@ describe('frameSandbox', () => {
   const origin = 'https://service.test';
   it.each([
     ['a report of the service', 'https://service.test/media/reports/7.pdf?u=1&exp=2&sig=3', undefined],
-    ['the service agreement', 'https://service.test/dev/service.html?time=1', ''],
+    ['the service agreement', 'https://service.test/dev/service.html?time=1', 'allow-scripts'],
     ['a page of another site', 'https://elsewhere.test/page', 'allow-scripts allow-same-origin allow-forms'],
     ['a PDF of another site', 'https://elsewhere.test/a.pdf', 'allow-scripts allow-same-origin allow-forms'],
     ['the service on another port', 'https://service.test:8443/a.pdf', 'allow-scripts allow-same-origin allow-forms'],

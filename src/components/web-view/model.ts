@@ -23,9 +23,10 @@ const OTHER_SITE = 'allow-scripts allow-same-origin allow-forms';
 
 /**
  * The frame's sandbox for an address: none for a PDF of the service's own, since no sandboxed
- * frame shows a PDF in Chromium's viewer and that document is the service's; nothing allowed for
- * the service's own pages (static documents, which must not run or reach the app as its own
- * origin); `OTHER_SITE` for any other site. `undefined` means no sandbox attribute.
+ * frame shows a PDF in Chromium's viewer and that document is the service's; for the service's own
+ * pages (static documents) scripts only, in an origin of their own, so that nothing there reaches
+ * the app, its storage or its sign-in; `OTHER_SITE` for any other site. `undefined` means no
+ * sandbox attribute.
  */
 export function frameSandbox(address: string, origin: string = serviceHost() || globalThis.location?.origin || ''): string | undefined {
   let url: URL;
@@ -36,5 +37,5 @@ export function frameSandbox(address: string, origin: string = serviceHost() || 
   }
   const own = !!origin && url.origin === new URL(origin).origin;
   if (!own) return OTHER_SITE;
-  return /\.pdf$/i.test(url.pathname) ? undefined : '';
+  return /\.pdf$/i.test(url.pathname) ? undefined : 'allow-scripts';
 }
