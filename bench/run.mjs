@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm run bench`: service latency and seeding time, a year's export, the bundle sizes, and the
-// home tab's first paint in Chromium (against KESTROVA_URL, or a service started here on a
-// throwaway database).
+// `npm run bench`: service latency and seeding time, a year's export, the time to write the
+// documents, the bundle sizes, and the home tab's first paint in Chromium (against KESTROVA_URL, or
+// a service started here on a throwaway database).
 // Figures only: a slow run prints slow numbers, it never fails.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -57,6 +57,7 @@ async function startService() {
 
 run(tsx, [join(here, 'service.ts')]);
 run(tsx, [join(here, 'export.ts')]);
+run(tsx, [join(here, 'documents.ts')]);
 
 if (!existsSync(join(root, 'dist/index.html'))) run('npm', ['run', 'build']);
 else run(process.execPath, [join(root, 'scripts/bundle-report.mjs')]);

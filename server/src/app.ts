@@ -8,6 +8,7 @@ import { calendarFor } from './calendar';
 import type { Config } from './config';
 import type { Db } from './database/index';
 import { exportRoutes } from './export/routes';
+import { documentRoutes } from './documents/routes';
 import { healthRoutes } from './health/index';
 import { installReplyRules } from './http';
 import { storedMediaSecret } from './secrets';
@@ -87,6 +88,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(accountRoutes, { db, config, calendar, now, smsOut });
   app.register(healthRoutes, { prefix: '/api', db, config, calendar, now });
   app.register(exportRoutes, { prefix: '/api', db, config, calendar, now });
+  app.register(documentRoutes, { prefix: '/api', db, config, calendar, now });
   app.register(async (scope) => {
     await securityHeaders(scope, 'app');
     await serveApp(scope, {

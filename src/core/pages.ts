@@ -71,6 +71,7 @@ export const pageTable: PageRow[] = [
   page('/pagesUser/base/index', '', 'own'),
   page('/pagesUser/user-device/index', '我的穿戴设备', 'standard', light),
   page('/pagesUser/export/index', '导出健康数据', 'standard', light),
+  page('/pagesUser/health-report/index', '健康报告', 'standard', light),
   publicPage('/pagesSetting/about/index', 'Kestrova'),
   publicPage('/pagesSetting/service-agreement/index', '服务协议'),
   publicPage('/pagesSetting/privacy-policy/index', '隐私条款'),

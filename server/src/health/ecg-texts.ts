@@ -11,6 +11,27 @@ export const RHYTHM_LABELS: Record<string, string> = {
   '2_4': '阵发性心房颤动',
   '3': '其他类心律异常',
 };
+// The colours the app gives each class; documents use them beside the class's name.
+export const RHYTHM_COLOURS: Record<string, string> = {
+  '1': '#33D369',
+  '2_5': '#FBEA2E',
+  '2_6': '#F8B072',
+  '2_9': '#999999',
+  '2_7': '#8582BD',
+  '2_8': '#4F99C9',
+  '2_1': '#A6D0E6',
+  '2_4': '#A8D3A0',
+  '3': '#EC3E31',
+};
+export const NO_RESULT = { label: '未查询到结果', color: '#CBCBCB' };
+
+/** The result in words as the app shows it: the normal class by its full name. */
+export function resultLabel(lorentzType: string): string {
+  const label = RHYTHM_LABELS[lorentzType];
+  if (!label) return NO_RESULT.label;
+  return label === '窦性心律' ? '正常窦性心律' : label;
+}
+
 // Spelled out: integer-like keys would otherwise come first in object order.
 export const RHYTHM_CODES = ['1', '2_5', '2_6', '2_9', '2_7', '2_8', '2_1', '2_4', '3'];
 

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { addDays, type Calendar } from '../calendar';
-import { documentLinks, EXPIRED_LINK_PAGE } from '../documents/links';
+import { documentLinks } from '../documents/links';
+import { ecgReportPath } from '../documents/paths';
 import { fail, ok } from '../http';
 import { doctorReport, explainText, RHYTHM_LABELS, TASK_STATUS_DESC } from './ecg-texts';
 import { parseDay, BAD_DATE, BAD_ORDER } from './periods';
-import { reportPdf } from './pdf';
-import { MEDIA_PATH } from './content';
 import { CS, DAY_PATTERN, idQuery, pageProps, paging, type HealthOptions, type PageQuery } from './shared';
 
 export const NO_TASK = '未找到该分析任务';
@@ -28,9 +27,6 @@ interface TaskRow {
   conclusion: string;
   opinion: string;
 }
-
-/** Where the report document of a task is served. */
-export const reportPath = (taskId: number) => `${MEDIA_PATH}/reports/${taskId}.pdf`;
 
 function listRecord({ stamp }: Calendar, r: TaskRow) {
   const analysed = r.status >= 4;
@@ -125,7 +121,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
         doctor_diagnosis_time: issued && r.doctor_time ? stamp(r.doctor_time) : '',
         doctor_diagnosis_conclusion: issued ? r.conclusion : '',
         doctor_diagnosis_opinion: issued ? r.opinion : '',
-        doctor_diagnosis_report: issued ? await links.address(request, reportPath(r.id)) : '',
+        doctor_diagnosis_report: issued ? await links.address(request, ecgReportPath(r.id)) : '',
       });
     },
   );
@@ -140,31 +136,6 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       // The status guard makes a double tap harmless: only one request moves the task.
       const moved = await db.updateTable('ecg_task').set({ status: 5, applied_at: now() }).where('id', '=', r.id).where('status', '=', 4).executeTakeFirst();
       return moved.numUpdatedRows ? ok() : fail(CANNOT_APPLY);
-    },
-  );
-
-  // Opened in a web view without headers, so the signed address stands in for the sign-in.
-  app.get<{ Params: { file: string }; Querystring: Record<string, string> }>(
-    '/media/reports/:file',
-    {
-      schema: {
-        params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 32 } } },
-        querystring: { type: 'object', properties: { u: { type: 'string', maxLength: 16 }, exp: { type: 'string', maxLength: 16 }, sig: { type: 'string', maxLength: 128 } } },
-      },
-    },
-    async (request, reply) => {
-      const m = /^(\d{1,15})\.pdf$/.exec(request.params.file);
-      const owner = m ? await links.owner(reportPath(Number(m[1])), request.query) : null;
-      if (owner === null) return reply.code(403).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(EXPIRED_LINK_PAGE);
-      const r = await byId(Number(m![1]), owner);
-      if (!r || r.status !== 6) return reply.code(404).send(fail('报告不存在'));
-      const pdf = reportPdf({
-        taskId: r.id,
-        issued: r.doctor_time ? stamp(r.doctor_time) : '',
-        period: `${stamp(r.t)} - ${stamp(r.end_t)}`,
-        result: r.lorentz_type,
-      });
-      return reply.type('application/pdf').header('cache-control', 'private, no-store').send(pdf);
     },
   );
 };

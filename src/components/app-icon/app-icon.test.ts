@@ -13,7 +13,7 @@ const glyphs = [
   'icon-naozhong', 'icon-reliang', 'icon-gongyezujian-yibiaopan', 'icon-yibiaopan', 'icon-duanlian',
   'icon-xiezi', 'icon-sen026',
   // mine tab
-  'icon-wendang', 'icon-xianshi_jinggao', 'icon-shoubiao', 'icon-guanyu', 'icon-shengji1-xianxing',
+  'icon-wendang', 'icon-baogao', 'icon-xianshi_jinggao', 'icon-shoubiao', 'icon-guanyu', 'icon-shengji1-xianxing',
   'icon-zhuxiaozhanghao', 'icon-tuichu', 'icon-daochu',
   // permissions
   'icon-dianhua', 'icon-duanxin', 'icon-tongzhi', 'icon-position', 'icon-dingwei',

@@ -28,6 +28,7 @@ import FootPrint from '~icons/mdi/foot-print';
 import ShoeSneaker from '~icons/mdi/shoe-sneaker';
 import HeartPulse from '~icons/mdi/heart-pulse';
 import FileDocument from '~icons/mdi/file-document-outline';
+import FileChart from '~icons/mdi/file-chart-outline';
 import AlertOutline from '~icons/mdi/alert-outline';
 import Watch from '~icons/mdi/watch';
 import Information from '~icons/mdi/information-outline';
@@ -87,6 +88,7 @@ export const appIcons: Record<string, Component> = {
   'icon-sen026': HeartPulse,
   // mine tab
   'icon-wendang': FileDocument,
+  'icon-baogao': FileChart,
   'icon-xianshi_jinggao': AlertOutline,
   'icon-shoubiao': Watch,
   'icon-guanyu': Information,

@@ -67,3 +67,18 @@ export function noteToday<T extends { date?: Date; topInfo?: string }>(day: T, t
   if (todayKey && !day.topInfo && cellDay(day) === todayKey) day.topInfo = '今日';
   return day;
 }
+
+export interface DayRange {
+  start: string;
+  end: string;
+}
+
+/** What a range calendar confirmed: both ends make a range (in order), anything less none. */
+export function pickedRange(picked: unknown): DayRange | undefined {
+  if (!Array.isArray(picked)) return undefined;
+  const days = picked.filter((day): day is Date => day instanceof Date && !Number.isNaN(day.getTime()));
+  if (days.length < 2) return undefined;
+  const [first, last] = [dayjs(days[0]), dayjs(days[days.length - 1])];
+  const [start, end] = first.isAfter(last) ? [last, first] : [first, last];
+  return { start: start.format('YYYY-MM-DD'), end: end.format('YYYY-MM-DD') };
+}

@@ -88,6 +88,8 @@ export interface Operations {
     fields: { start_day: string; end_day: string; format: 'fhir' | 'csv'; detail: 'day' | 'sample'; with_phone: 0 | 1 };
     data: unknown;
   };
+  /** The signed address of the period health report, in `report_url`. */
+  queryHealthReport: { fields: { start_day: Value; end_day: Value }; data: unknown };
 }
 
 export type OperationName = keyof Operations;
@@ -130,6 +132,7 @@ export const endpointTable: Record<OperationName, Endpoint> = {
   getSmsAuthCode: { method: 'GET', path: `${srm}/getSmsAuthCode` },
   cancelAccount: { method: 'POST', path: `${srm}/cancel`, options: form },
   createHealthExport: { method: 'POST', path: '/cs_server/watch/hw/export' },
+  queryHealthReport: { method: 'GET', path: `${hw}/health_report` },
 };
 
 type Caller<K extends OperationName> = K extends 'login'
@@ -184,4 +187,5 @@ export const {
   getSmsAuthCode,
   cancelAccount,
   createHealthExport,
+  queryHealthReport,
 } = api;

@@ -67,6 +67,7 @@ describe('mine tab', () => {
 
   it.each([
     ['基本信息', 'opens', () => undefined, ['open /pagesUser/info/index']],
+    ['健康报告', 'opens', () => undefined, ['open /pagesUser/health-report/index']],
     ['告警信息', 'opens', () => undefined, ['open /pagesMessage/warning-message/index']],
     ['导出健康数据', 'opens', () => undefined, ['open /pagesUser/export/index']],
     ['关于我们', 'opens', () => undefined, ['open /pagesSetting/about/index']],

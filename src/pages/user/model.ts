@@ -1,6 +1,6 @@
 // The mine tab's fixed menus, its three figures and the sign-out question.
 
-export type MenuAction = 'info' | 'warning' | 'device' | 'export' | 'about' | 'update' | 'cancel' | 'logout';
+export type MenuAction = 'info' | 'report' | 'warning' | 'device' | 'export' | 'about' | 'update' | 'cancel' | 'logout';
 
 export interface UserMenu {
   icon: string;
@@ -11,6 +11,7 @@ export interface UserMenu {
 export const menuGroups: UserMenu[][] = [
   [
     { icon: 'icon-wendang', label: '基本信息', action: 'info' },
+    { icon: 'icon-baogao', label: '健康报告', action: 'report' },
     { icon: 'icon-xianshi_jinggao', label: '告警信息', action: 'warning' },
     { icon: 'icon-shoubiao', label: '设备管理', action: 'device' },
     { icon: 'icon-daochu', label: '导出健康数据', action: 'export' },

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { detailUrl, listFields, pickedRange, rangeText, taskRow } from './model';
+import { pickedRange } from '@/components/time-select/model';
+import { detailUrl, listFields, rangeText, taskRow } from './model';
 
 const base = {
   task_id: 41,

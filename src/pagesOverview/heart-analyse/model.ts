@@ -1,9 +1,9 @@
 // The task list's rows, its range text and the request fields of a page.
-import dayjs from 'dayjs';
 import { ecgTaskStatuses } from '@/core/dictionaries';
 import { aiResultColour, aiResultLabel, NO_RESULT_COLOUR, taskPeriod } from '@/components/ecg-result/model';
 import { record, shownText } from '@/components/vital-detail/values';
 import { textTone } from '@/core/text-tones';
+import type { DayRange } from '@/components/time-select/model';
 
 export const INVALID_TEXT = '无效数据';
 export const DETAIL_ROUTE = '/pagesOverview/heart-analyse-detail/index';
@@ -49,23 +49,8 @@ export function detailUrl(row: TaskRow): string | undefined {
   return row.taskId ? `${DETAIL_ROUTE}?task_id=${encodeURIComponent(row.taskId)}` : undefined;
 }
 
-export interface DayRange {
-  start: string;
-  end: string;
-}
-
 export function rangeText(range: DayRange | undefined): string {
   return range ? `${range.start} ~ ${range.end}` : '全部';
-}
-
-/** What the range calendar confirmed: both ends set a range, anything less clears it. */
-export function pickedRange(picked: unknown): DayRange | undefined {
-  if (!Array.isArray(picked)) return undefined;
-  const days = picked.filter((day): day is Date => day instanceof Date && !Number.isNaN(day.getTime()));
-  if (days.length < 2) return undefined;
-  const [first, last] = [dayjs(days[0]), dayjs(days[days.length - 1])];
-  const [start, end] = first.isAfter(last) ? [last, first] : [first, last];
-  return { start: start.format('YYYY-MM-DD'), end: end.format('YYYY-MM-DD') };
 }
 
 export interface ListFields {
