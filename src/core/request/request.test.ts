@@ -245,6 +245,7 @@ describe('endpoint table', () => {
     ['getSmsAuthCode', `GET ${srm}/getSmsAuthCode`, { mobile_phone: '13800000000' }],
     ['cancelAccount', `POST ${srm}/cancel`],
     ['createHealthExport', 'POST /cs_server/watch/hw/export', { start_day: '2025-03-01', end_day: '2025-03-07', format: 'csv', detail: 'day', with_phone: 0 }],
+    ['queryHealthReport', `GET ${hw}/health_report`, { start_day: '2025-03-01', end_day: '2025-03-31' }],
   ];
 
   it.each(cases)('%s is %s', async (name, address, fields) => {
