@@ -1,12 +1,13 @@
-// One person's period as the health report reads it: the daily aggregates of each kind (a year is
-// at most 366 rows a kind), the extremes of the two kinds whose aggregates keep none, the person's
-// alarm levels, workouts and alarms. Every query is bound to the person and to the period.
+// One person's period as the health report reads it: the daily aggregates of each kind, one row a
+// day (a year is at most 366 rows a kind), the extremes of the two kinds whose aggregates keep
+// none, the person's alarm levels, workouts and alarms. Every query is bound to the person and to
+// the period.
 import { sql } from 'kysely';
 import { findConf } from '../accounts/alarm';
 import { findPerson, SEX_TEXT } from '../accounts/people';
 import type { Calendar } from '../calendar';
 import type { Db } from '../database/index';
-import { dailyRows } from '../health/daily-views';
+import { slotRows } from '../health/daily-views';
 import type { Period } from '../health/periods';
 import type { AlarmLevel, ByDay, DayAggregate, PeriodRecord } from './period-record';
 
@@ -32,18 +33,17 @@ const aggregate = (n: unknown, sum: unknown, lo: unknown, hi: unknown): DayAggre
   num(n) > 0 ? { count: num(n), sum: num(sum), min: num(lo), max: num(hi) } : null;
 
 export async function periodRecord(db: Db, calendar: Calendar, personId: number, period: Period, now: number): Promise<PeriodRecord> {
-  const { startDay: first, endDay: last } = period;
 
   const [person, conf, hr, spo2, temp, stress, bp, steps, sleep] = await Promise.all([
     findPerson(db, personId),
     findConf(db, personId),
-    dailyRows(db, 'hr_day', personId, first, last),
-    dailyRows(db, 'spo2_day', personId, first, last),
-    dailyRows(db, 'temp_day', personId, first, last),
-    dailyRows(db, 'stress_day', personId, first, last),
-    dailyRows(db, 'bp_day', personId, first, last),
-    dailyRows(db, 'step_day', personId, first, last),
-    dailyRows(db, 'sleep_day', personId, first, last),
+    slotRows(db, 'hr_day', personId, period),
+    slotRows(db, 'spo2_day', personId, period),
+    slotRows(db, 'temp_day', personId, period),
+    slotRows(db, 'stress_day', personId, period),
+    slotRows(db, 'bp_day', personId, period),
+    slotRows(db, 'step_day', personId, period),
+    slotRows(db, 'sleep_day', personId, period),
   ]);
   // A few readings a day: the extremes of a year are one short range scan of the readings.
   const [bpRange, stressRange, workouts, alarms] = await Promise.all([
