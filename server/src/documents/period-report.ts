@@ -37,6 +37,8 @@ export interface PeriodReportMeta {
 const CHART_LEFT = 212;
 const CHART_HEIGHT = 92;
 
+// An ideographic space between a label and its figure, as in Chinese running text.
+const GAP = '\u3000';
 const shown = (v: number | null, unit: string) => (v === null ? '-' : `${v}${unit}`);
 const hoursAndMinutes = (minutes: number | null) => {
   if (minutes === null) return '-';
@@ -44,9 +46,9 @@ const hoursAndMinutes = (minutes: number | null) => {
   return `${Math.floor(m / 60)}小时${m % 60}分钟`;
 };
 const figureLines = (f: Figures, unit: string, names = ['最低', '平均', '最高']) => [
-  `${names[0]}　${shown(f.min, unit)}`,
-  `${names[1]}　${shown(f.avg, unit)}`,
-  `${names[2]}　${shown(f.max, unit)}`,
+  `${names[0]}${GAP}${shown(f.min, unit)}`,
+  `${names[1]}${GAP}${shown(f.avg, unit)}`,
+  `${names[2]}${GAP}${shown(f.max, unit)}`,
 ];
 const levelText = (l: AlarmLevel, unit: string) => `${l.normal}${unit}（严重 ${l.danger}${unit}，告警${l.enabled ? '已开启' : '未开启'}）`;
 
@@ -306,7 +308,7 @@ export async function periodReportPdf(fonts: DocumentFonts, r: PeriodRecord, met
     empty: w.count === 0,
     lines: [
       `共 ${w.count} 次，${w.minutes} 分钟，${w.distanceKm} 公里，${w.kcal} 千卡`,
-      ...w.byType.slice(0, 6).map((t) => `${workoutLabel(t.type)}　${t.count}次，${t.minutes}分钟`),
+      ...w.byType.slice(0, 6).map((t) => `${workoutLabel(t.type)}${GAP}${t.count}次，${t.minutes}分钟`),
     ],
     notes: [],
     chart: (box) =>

@@ -11,7 +11,7 @@ import { documentFonts, FONT_MISSING } from './fonts';
 import { documentLinks, EXPIRED_LINK_PAGE } from './links';
 import { ecgReportPath, periodReportPath } from './paths';
 import { periodRecord } from './period-data';
-import { periodReportPdf, workoutLabel } from './period-report';
+import { periodReportPdf } from './period-report';
 
 export const REPORT_TOO_LONG = '报告时间范围不能超过一年';
 export const REPORT_IN_FUTURE = '开始日期不能晚于今天';
