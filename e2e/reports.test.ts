@@ -53,7 +53,7 @@ describe('health report', () => {
     await waitForRoute(page, '/pagesUser/health-report/index');
     const asked = requestsTo(page, '/health_report').length;
 
-    await page.locator('.time-select__arrow:visible[aria-label="下一个"]').click();
+    await page.locator('.time-select__arrow:visible[aria-label^="下一"]').click();
     await page.getByRole('button', { name: '生成报告' }).click();
     await expect.poll(toastText).toBe('开始日期不能晚于今天');
 
