@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { formatTimestamp, dateRange, periodAxisLabels, stepDate, completedYears, parseDate } from './dates';
+import { formatTimestamp, formatClock, dateRange, periodAxisLabels, stepDate, completedYears, parseDate } from './dates';
 import dayjs from 'dayjs';
 
 describe('formatTimestamp', () => {
@@ -28,6 +28,31 @@ describe('formatTimestamp', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
+  });
+});
+
+describe('formatClock', () => {
+  const moment = new Date(2025, 2, 4, 9, 5).getTime();
+  it.each([
+    moment,
+    Math.floor(moment / 1000),
+    String(Math.floor(moment / 1000)),
+    String(moment),
+    '2025-03-04 21:05:59',
+    '2025-03-04T07:08',
+    '2025-3-4 7:8',
+    '2025-03-04',
+    '2025-03-04 10:75',
+    '2025-02-30 10:00',
+    '2025-03-04T10:00:00Z',
+    'yesterday',
+    '',
+    null,
+    Number.NaN,
+    1e20,
+    { measure_time: moment },
+  ])('reads %s as formatTimestamp does with HH:mm', (value) => {
+    expect(formatClock(value)).toBe(formatTimestamp(value, 'HH:mm'));
   });
 });
 

@@ -4,30 +4,49 @@ import type { PeriodKind } from './dictionaries';
 
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
-/** Reads a date text (local time) or a millisecond count; undefined when it is neither. */
-export function parseDate(value: unknown): Dayjs | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? dayjs(value) : undefined;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : dayjs(value);
+/** A date text (local time) or a millisecond count as a Date; undefined when it is neither. */
+function localDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return localDate(Number(value.trim()));
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (/^\d+$/.test(text)) return dayjs(Number(text));
-  const match = DATE_TEXT.exec(text);
+  const match = DATE_TEXT.exec(value.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
   // new Date rolls 2025-02-30 over into March; such a text is not a date.
   if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return undefined;
-  return dayjs(date);
+  return date;
+}
+
+/** Reads a date text (local time) or a millisecond count; undefined when it is neither. */
+export function parseDate(value: unknown): Dayjs | undefined {
+  const date = localDate(value);
+  return date ? dayjs(date) : undefined;
+}
+
+/** A 10-digit number, or the text of one, counts as seconds. */
+function moment(value: unknown): unknown {
+  const isTen = (typeof value === 'number' || typeof value === 'string') && /^\d{10}$/.test(String(value).trim());
+  return isTen ? Number(value) * 1000 : value;
 }
 
 /** Formats a moment given as seconds (10 digits), milliseconds or a date text; '' when unreadable. */
 export function formatTimestamp(value: unknown, format = 'YYYY-MM-DD'): string {
-  let moment = value;
-  if ((typeof value === 'number' || typeof value === 'string') && String(value).trim().length === 10 && /^\d+$/.test(String(value).trim())) {
-    moment = Number(value) * 1000;
-  }
-  const date = parseDate(moment);
+  const date = parseDate(moment(value));
   return date ? date.format(format) : '';
+}
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** formatTimestamp(value, 'HH:mm') without a date object per call: a day curve labels 1440 points. */
+export function formatClock(value: unknown): string {
+  const date = localDate(moment(value));
+  return date ? `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` : '';
 }
 
 export function today(format = 'YYYY-MM-DD'): string {

@@ -1,30 +1,15 @@
-// The only ECharts entry of the app: just the chart kinds and components the screens draw,
-// so the bundle carries nothing else.
-import * as echarts from 'echarts/core';
-import { BarChart, LineChart, PieChart, ScatterChart } from 'echarts/charts';
+// The option types of the charts the screens draw. Types only: the library itself arrives in parts
+// when a chart needs them (runtime.ts).
+import type { ComposeOption, EChartsType } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption, ScatterSeriesOption } from 'echarts/charts';
-import { GridComponent, LegendComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
 import type {
   GridComponentOption,
   LegendComponentOption,
   MarkLineComponentOption,
   TooltipComponentOption,
 } from 'echarts/components';
-import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([
-  LineChart,
-  BarChart,
-  PieChart,
-  ScatterChart,
-  GridComponent,
-  TooltipComponent,
-  LegendComponent,
-  MarkLineComponent,
-  CanvasRenderer,
-]);
-
-export type ChartOption = echarts.ComposeOption<
+export type ChartOption = ComposeOption<
   | LineSeriesOption
   | BarSeriesOption
   | PieSeriesOption
@@ -37,6 +22,4 @@ export type ChartOption = echarts.ComposeOption<
 
 export type { LineSeriesOption, BarSeriesOption, PieSeriesOption, ScatterSeriesOption };
 export type { TooltipComponentOption, LegendComponentOption, GridComponentOption };
-export type ChartInstance = ReturnType<typeof echarts.init>;
-
-export { echarts };
+export type ChartInstance = EChartsType;

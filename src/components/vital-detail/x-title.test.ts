@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import type { ChartOption } from '@/components/chart/echarts';
-// The app's chart kinds and components, registered as the chart component has them.
-import '@/components/chart/echarts';
+// The app's chart kinds and components, as the chart component registers them.
+import { parts as basicParts } from '@/components/chart/kits/basic';
+import { parts as extraParts } from '@/components/chart/kits/extra';
 import { sleepColumnChart } from '@/pagesOverview/sleep/chart';
 import { spo2DayChart } from '@/pagesOverview/blood-oxygen/chart';
 import { heartDayChart } from '@/pagesOverview/heart-rate/chart';
 import { heartRateOption } from '@/pagesOverview/sport-detail/chart';
 
-echarts.use([SVGRenderer]);
+echarts.use([SVGRenderer, ...Object.values(basicParts), ...Object.values(extraParts)]);
 
 interface Box { x: number; y: number; width: number; height: number }
 

@@ -24,6 +24,8 @@ export function heartDayChart(day: DaySeries): ChartOption {
         data: day.values,
         smooth: false,
         showSymbol: false,
+        // A day holds up to 1440 minutes on a few hundred pixels: drawn from the points that shape it.
+        sampling: 'lttb',
         lineStyle: { width: 2, color: HEART_COLOR },
         areaStyle: { opacity: 0.9, color: fadeGradient(HEART_COLOR) },
       },

@@ -1,5 +1,5 @@
 // Heart-rate detail: figures, the day curve and the range bars of a week, month or year.
-import { formatTimestamp, parseDate, periodAxisLabels } from '@/core/dates';
+import { formatClock, parseDate, periodAxisLabels } from '@/core/dates';
 import type { PeriodKind } from '@/core/dictionaries';
 import type { ValueRow } from '@/components/value-info/types';
 import { figurePictures } from '@/static/pictures';
@@ -45,7 +45,7 @@ export interface DaySeries {
 export function heartDaySeries(data: unknown): DaySeries {
   const points = list(record(data).hr_info_list).map(record);
   return {
-    categories: points.map((point) => formatTimestamp(point.measure_time, 'HH:mm')),
+    categories: points.map((point) => formatClock(point.measure_time)),
     values: points.map((point) => num(point.heart_value) ?? '-'),
   };
 }

@@ -2,8 +2,9 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }));
-vi.mock('@/components/chart/echarts', () => ({ echarts: { init: () => chart } }));
+const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), getWidth: () => 0, getHeight: () => 0 }));
+vi.mock('@/components/chart/kits/basic', () => ({ core: { init: () => chart, use: () => undefined }, parts: {} }));
+vi.mock('@/components/chart/kits/extra', () => ({ parts: {} }));
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
 vi.mock('@/core/request', async (original) => ({
   ...(await original<typeof import('@/core/request')>()),

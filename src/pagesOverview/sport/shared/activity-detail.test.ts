@@ -3,8 +3,9 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }));
-const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }));
-vi.mock('@/components/chart/echarts', () => ({ echarts: { init: () => chart } }));
+const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), getWidth: () => 0, getHeight: () => 0 }));
+vi.mock('@/components/chart/kits/basic', () => ({ core: { init: () => chart, use: () => undefined }, parts: {} }));
+vi.mock('@/components/chart/kits/extra', () => ({ parts: {} }));
 vi.mock('@/core/request', async (original) => ({
   ...(await original<typeof import('@/core/request')>()),
   queryFitness: vi.fn(),
