@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
-import { precompressed, productionBuild } from './scripts/vite-plugins';
+import { precompressed, preloadScreens, productionBuild } from './scripts/vite-plugins.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
@@ -30,6 +30,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3' }),
+    // The entry screen is the first screen of nearly every start.
+    preloadScreens(['/src/pages/index/index.vue']),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -46,10 +48,24 @@ export default defineConfig({
     manifest: true,
     // Pictures stay files: inlined into the entry chunk they would load before any screen needs them.
     assetsInlineLimit: 0,
-    // The chart chunk is ECharts' core with the four charts the screens draw, about 580 kB (195 kB
-    // gzip), fetched only when a chart first shows; every other chunk is under 200 kB. The limit sits
-    // just above that one, so any chunk that grows out of its kind is reported.
-    chunkSizeWarningLimit: 600,
+    // The largest chunk is ECharts' common core for the two chart kits, about 440 kB (150 kB gzip),
+    // fetched only when a chart first shows; the limit sits just above it, so any chunk that grows
+    // out of its kind is reported.
+    chunkSizeWarningLimit: 460,
+    rolldownOptions: {
+      output: {
+        // Each request costs a round trip on a phone: the screens of the start and the home tab
+        // come as one file each (with one style sheet), not as a file per component.
+        codeSplitting: {
+          groups: [
+            // What the entry itself runs stays with the entry.
+            { name: 'app', tags: ['$initial'], priority: 3 },
+            { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 2 },
+            { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [

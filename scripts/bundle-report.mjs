@@ -1,5 +1,6 @@
-// Prints the gzip size of the JavaScript (and CSS) that the start-up path and the home tab load,
-// following the build manifest from the entry through its static imports and the screens' chunks.
+// Prints the gzip size of the JavaScript (and CSS) that the start-up and the home tab load,
+// following the build manifest from the entry through the start and home chunks and what they
+// import, the charts library's basic kit (which the home cards load beside their overview) included.
 import { readFileSync, existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -11,6 +12,13 @@ if (!existsSync(manifestPath)) {
   process.exit(1);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+
+/** A chunk's key: a source path, or the name the build's grouping gave it ("start", "home"). */
+function chunkKey(name) {
+  const key = manifest[name] ? name : Object.keys(manifest).find((candidate) => manifest[candidate].name === name && candidate.endsWith('.js'));
+  if (!key) throw new Error(`bundle report: no chunk "${name}" in the manifest`);
+  return key;
+}
 
 function closure(keys) {
   const files = new Set();
@@ -39,24 +47,27 @@ function sizes(files) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
-const screen = (route) => Object.keys(manifest).find((key) => key === `src${route}.vue`);
+const mentionsCharts = (files) => [...files].some((file) => file.endsWith('.js') && /zrender/i.test(readFileSync(join(dist, file), 'utf8')));
 
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+const start = closure([entry, chunkKey('start')]);
+const figures = closure([entry, chunkKey('home')]);
 const paths = {
-  'start-up (entry + entry screen + sign-in screens)': [entry, screen('/pages/index/index'), screen('/pages/login/index'), screen('/pages/login/code/index')],
-  'home tab (with charts)': [entry, screen('/pages/health/index')],
+  'start-up (entry + entry screen + sign-in screens)': start,
+  'home tab, to its figures': figures,
+  'home tab with its card charts': closure([entry, chunkKey('home'), chunkKey('src/components/chart/kits/basic.ts')]),
 };
 
 const report = {};
 console.log('\nJavaScript and CSS loaded, gzip:');
-for (const [name, keys] of Object.entries(paths)) {
-  const { js, css } = sizes(closure(keys.filter(Boolean)));
+for (const [name, files] of Object.entries(paths)) {
+  const { js, css } = sizes(files);
   report[name] = { jsGzipBytes: js, cssGzipBytes: css };
   console.log(`  ${name.padEnd(52)} JS ${kb(js).padStart(9)}   CSS ${kb(css).padStart(8)}`);
 }
-const startUp = closure(paths['start-up (entry + entry screen + sign-in screens)'].filter(Boolean));
 // zrender is the drawing engine inside ECharts; its name survives minification in its own texts.
-const echartsOnStartUp = [...startUp].some((file) => file.endsWith('.js') && /zrender/i.test(readFileSync(join(dist, file), 'utf8')));
-console.log(`  charts library on the start-up path: ${echartsOnStartUp ? 'yes' : 'no'}`);
+report.chartsOnStartUp = mentionsCharts(start);
+report.chartsBeforeHomeFigures = mentionsCharts(figures);
+console.log(`  charts library on the start-up path: ${report.chartsOnStartUp ? 'yes' : 'no'}; on the path to the home figures: ${report.chartsBeforeHomeFigures ? 'yes' : 'no'}`);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/bundle.json', JSON.stringify(report, null, 2));

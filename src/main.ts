@@ -1,19 +1,34 @@
 // Start-up, in order: page table and tab bar (imported), the network watch of the request layer,
-// keys for the kit's non-native controls, the application with its store persistence, the shell's `app` object, navigation, first screen.
+// keys for the kit's non-native controls, the application with its store persistence, the shell's
+// `app` object, navigation, first screen. Beside it, what the first screen will need is fetched
+// while the app starts (loading and reading only: every step still runs where and when it always did).
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { installNetworkWatch } from './core/request';
-import { persistPlugin } from './core/stores';
+import { installNetworkWatch, queryOverview, sendEarly } from './core/request';
+import { persistPlugin, readToken } from './core/stores';
 import { registerApp } from './core/bridge';
-import { installHistory, replaceAll, firstScreen } from './core/navigation';
+import { installHistory, replaceAll, firstScreen, parseUrl } from './core/navigation';
+import { entryRoute, findPage, homeRoute } from './core/pages';
 import { appInfo } from './core/app-info';
 import { log } from './platform/host';
 import { installKeyboardActivation } from './platform/keyboard';
+import { protectedStorage } from './platform/storage';
+import { preloadCharts } from './components/chart/runtime';
+import { cardChartParts } from './components/chart/card-charts';
 import './styles/global.css';
 
 installNetworkWatch();
 installKeyboardActivation();
+
+const first = firstScreen();
+const firstRoute = parseUrl(first).route;
+const signedIn = readToken().token !== '';
+if (firstRoute === entryRoute) {
+  // The entry screen first reads the saved form, and the home tab follows a sign-in.
+  protectedStorage.prepare();
+  if (signedIn) void findPage(homeRoute)?.load().catch(() => undefined);
+}
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -23,9 +38,15 @@ app.use(pinia);
 registerApp();
 
 document.title = appInfo.app_name;
-replaceAll(firstScreen());
+replaceAll(first);
 installHistory();
 app.mount('#app');
+
+if (firstRoute === homeRoute && signedIn) {
+  // The home tab's code is on its way; its figures need not wait for it.
+  sendEarly('overview', () => queryOverview());
+  preloadCharts(cardChartParts);
+}
 
 log('launch');
 log('show');

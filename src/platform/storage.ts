@@ -110,6 +110,10 @@ function getKey(): Promise<CryptoKey> {
 const associated = (key: string) => new TextEncoder().encode(`kestrova:${key}`);
 
 export const protectedStorage = {
+  /** Opens the database and its key ahead of the first read; a failure shows at that read. */
+  prepare(): void {
+    void getKey().catch(() => undefined);
+  },
   async get(key: string): Promise<string | null> {
     try {
       const cryptoKey = await getKey();

@@ -28,6 +28,7 @@ import male from './images/avatar/male.svg';
 import female from './images/avatar/female.svg';
 import banner from './images/banner.svg';
 import emptyList from './images/empty.svg';
+import loadFailed from './images/load-failed.svg';
 import watchGlyph from './images/watch-glyph.svg';
 import bluetoothGlyph from './images/bluetooth.svg';
 import lorenzReference from './images/lorenz-reference.svg';
@@ -47,7 +48,7 @@ export type OverviewPictureName =
   | 'pressure'
   | 'sport-record';
 
-export { logo, logoMark, loginBackground, banner, emptyList, watchGlyph, bluetoothGlyph };
+export { logo, logoMark, loginBackground, banner, emptyList, loadFailed, watchGlyph, bluetoothGlyph };
 export { lorenzReference, autoDetectWatch };
 
 export const tabIcons = {

@@ -15,3 +15,4 @@ export {
   type Fields,
 } from './request';
 export * from './endpoints';
+export { sendEarly, takeEarly } from './early';

@@ -4,11 +4,15 @@ import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/request', () => ({ login: vi.fn() }));
-vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn(async () => ({ code: 0, data: null })) }));
+vi.mock('@/core/request/endpoints', () => ({
+  queryAlarmConfig: vi.fn(async () => ({ code: 0, data: null })),
+  queryOverview: vi.fn(async () => ({ code: 0, data: {} })),
+}));
 
 import { showToast } from '@/platform/ui';
 import { login } from '@/core/request';
-import { queryAlarmConfig } from '@/core/request/endpoints';
+import { queryAlarmConfig, queryOverview } from '@/core/request/endpoints';
+import { takeEarly } from '@/core/request/early';
 import { replaceAll, stack, topEntry } from '@/core/navigation';
 import { clearSavedSignIn } from '@/core/stores';
 import { protectedStorage } from '@/platform/storage';
@@ -61,6 +65,31 @@ describe('entry screen', () => {
     expect(queryAlarmConfig).toHaveBeenCalledWith({ person_id: 5 });
     expect(localStorage.getItem('token')).toBe('tok');
     expect(shellMessages).toEqual([{ type: 'token', user_id: 5, token: 'tok', expires: 600, user_name: '张三', age: 40, sex: 'M' }]);
+  });
+
+  it.each([
+    ['the home tab', { id: 5, height: '170' }, 1],
+    ['the profile wizard', { id: 5, height: '', weight: '' }, 0],
+  ])('on the way to %s, the overview is asked for before the thresholds come back', async (_, profile, asked) => {
+    vi.mocked(queryOverview).mockClear();
+    let thresholdsBack = false;
+    vi.mocked(queryAlarmConfig).mockImplementationOnce(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+      thresholdsBack = true;
+      return { code: 0, data: null } as never;
+    });
+    let askedBeforeThresholds = false;
+    vi.mocked(queryOverview).mockImplementationOnce(async () => {
+      askedBeforeThresholds = !thresholdsBack;
+      return { code: 0, data: { heart: {} } } as never;
+    });
+    vi.mocked(login).mockResolvedValue(reply(profile) as never);
+    await start('{"mobile_phone":"13800138000","password":"pw"}');
+    expect(vi.mocked(queryOverview).mock.calls).toHaveLength(asked);
+    expect(askedBeforeThresholds).toBe(asked === 1);
+    // The home tab takes that reply once, with the token it was asked with.
+    if (asked) await expect(takeEarly('overview')).resolves.toEqual({ code: 0, data: { heart: {} } });
+    expect(takeEarly('overview')).toBeUndefined();
   });
 
   it('a refused sign-in opens the sign-in screen and sends the shell nothing', async () => {

@@ -2,6 +2,10 @@
 import { saveToken, useUserStore, useDeviceStore } from '@/core/stores';
 import { sendToken } from '@/core/bridge';
 import { homeRoute } from '@/core/pages';
+import { queryOverview } from '@/core/request/endpoints';
+import { sendEarly } from '@/core/request/early';
+import { preloadCharts } from '@/components/chart/runtime';
+import { cardChartParts } from '@/components/chart/card-charts';
 
 export const mobilePhonePattern = /^1[3-9]\d{9}$/;
 
@@ -59,6 +63,11 @@ export async function completeSignIn(reply: { data?: unknown }, options: { withU
   saveToken(value, expires);
   const user = useUserStore();
   user.setInfo(userInfo);
+  // The home tab's figures travel while the thresholds load; its charts come beside them.
+  if (landingRoute() === homeRoute) {
+    sendEarly('overview', () => queryOverview());
+    preloadCharts(cardChartParts);
+  }
   await useDeviceStore().getThreshold(userInfo.id);
   sendToken({
     ...(options.withUserId ? { user_id: user.id } : {}),

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/request', () => ({ login: vi.fn(), getSmsAuthCode: vi.fn() }));
-vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn() }));
+vi.mock('@/core/request/endpoints', () => ({ queryAlarmConfig: vi.fn(), queryOverview: vi.fn(async () => ({ code: 0, data: {} })) }));
 vi.mock('@/core/stores', async (original) => {
   const stores = await original<typeof import('@/core/stores')>();
   return { ...stores, storeSavedSignIn: vi.fn(stores.storeSavedSignIn) };
