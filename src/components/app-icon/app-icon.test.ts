@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import AppIcon from './index.vue';
 
 const glyphs = [
@@ -24,8 +24,18 @@ const glyphs = [
 ];
 
 describe('app-icon', () => {
-  it.each(glyphs)('draws %s', (name) => {
+  it('draws the glyphs of the first screens at once, and a workout icon when its table has come', async () => {
+    expect(mount(AppIcon, { props: { name: 'icon-arrow-right' } }).find('svg').exists()).toBe(true);
+    const later = mount(AppIcon, { props: { name: 'icon-huwaipao' } });
+    await vi.waitFor(() => expect(later.find('svg').exists()).toBe(true));
+    // Changed to another name while a table loads: the newest name is drawn.
+    await later.setProps({ name: 'icon-bluetooth' });
+    expect(later.html()).toBe(mount(AppIcon, { props: { name: 'icon-bluetooth' } }).html());
+  });
+
+  it.each(glyphs)('draws %s', async (name) => {
     const wrapper = mount(AppIcon, { props: { name, size: 20, color: '#fff' } });
+    await vi.waitFor(() => expect(wrapper.find('svg').exists()).toBe(true));
     const svg = wrapper.find('svg');
     expect(svg.exists()).toBe(true);
     expect(svg.find('path').exists()).toBe(true);
@@ -33,8 +43,9 @@ describe('app-icon', () => {
     expect(svg.attributes('style')).toContain('color');
   });
 
-  it.each(['icon-unknown', '', 'constructor', null])('draws nothing for %s', (name) => {
+  it.each(['icon-unknown', '', 'constructor', null])('draws nothing for %s', async (name) => {
     const wrapper = mount(AppIcon, { props: { name } });
+    await flushPromises();
     expect(wrapper.find('svg').exists()).toBe(false);
   });
 });
