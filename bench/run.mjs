@@ -1,70 +1,67 @@
 #!/usr/bin/env node
-// `npm run bench`: service latency and seeding time, a year's export, the time to write the
-// documents, the bundle sizes, and the home tab's first paint in Chromium (against KESTROVA_URL, or
-// a service started here on a throwaway database).
-// Figures only: a slow run prints slow numbers, it never fails.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm run bench`: every figure of the speed goals beside its goal, measured in one run on this
+// machine. Each section is a script of its own that prints its details and leaves its rows in
+// bench/results/<section>.json ({ rows: [{ what, figure, goal, met }] }); this script runs them
+// in turn and prints the rows together at the end. Figures only: a slow run prints slow numbers,
+// it never fails.
+//
+//   BENCH_ONLY=cold-start,charts npm run bench    (a subset of the sections)
+//   KESTROVA_URL=http://… npm run bench            (against a running service instead of a fresh one)
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildFloor, here, readRows, resultsDir, root, startFloorServer, startService } from './lib.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
 const tsx = join(root, 'node_modules/.bin/tsx');
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (section) => only.length === 0 || only.includes(section);
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
   return result.status ?? 1;
 }
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
+function section(name, command, args) {
+  if (!wanted(name)) return;
+  console.log(`\n== ${name}`);
+  rmSync(join(resultsDir, `${name}.json`), { force: true });
+  if (run(command, args) !== 0) console.log(`(${name} did not finish; its figures are missing below)`);
 }
 
-async function startService() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-  const child = spawn(tsx, ['server/src/main.ts', '--api-only'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((done, fail) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (seen.includes('running at')) done();
-    });
-    child.once('exit', (code) => fail(new Error(`service exited with ${code}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-run(tsx, [join(here, 'service.ts')]);
-run(tsx, [join(here, 'export.ts')]);
-run(tsx, [join(here, 'documents.ts')]);
-
+// The app as it ships: a production build, with the bundle report of that build.
 if (!existsSync(join(root, 'dist/index.html'))) run('npm', ['run', 'build']);
 else run(process.execPath, [join(root, 'scripts/bundle-report.mjs')]);
 
-const service = process.env.KESTROVA_URL ? undefined : await startService();
+// The service's own figures: latency and load, written by the service's benchmark; then a year's
+// export and the time to write the report documents.
+section('service', tsx, [join(here, 'service.ts')]);
+section('export', tsx, [join(here, 'export.ts')]);
+section('documents', tsx, [join(here, 'documents.ts')]);
+
+const external = process.env.KESTROVA_URL?.replace(/\/$/, '');
+const service = external ? undefined : await startService();
+const appUrl = external ?? service.url;
+let floor;
 try {
-  run(process.execPath, [join(here, 'home-paint.mjs'), process.env.KESTROVA_URL ?? service.url]);
+  if (wanted('cold-start')) {
+    buildFloor();
+    floor = await startFloorServer();
+  }
+  section('cold-start', process.execPath, [join(here, 'cold-start.mjs'), appUrl, floor?.url ?? '']);
+  section('charts', process.execPath, [join(here, 'charts.mjs'), appUrl]);
+  section('lighthouse', process.execPath, [join(here, 'lighthouse.mjs'), appUrl]);
+  section('home-paint', process.execPath, [join(here, 'home-paint.mjs'), appUrl]);
 } finally {
-  service?.stop();
+  await floor?.stop();
+  await service?.stop();
+}
+
+const rows = ['cold-start', 'charts', 'service', 'export', 'lighthouse'].filter(wanted).flatMap((name) => readRows(name));
+if (rows.length) {
+  const width = Math.max(...rows.map((row) => row.what.length));
+  console.log('\n== figures and goals (4× CPU, 150 ms latency, 1.6 Mbit/s down where a phone is meant)');
+  for (const { what, figure, goal, met } of rows) {
+    const mark = met === undefined ? ' ' : met ? '✓' : '✗';
+    console.log(`${mark} ${what.padEnd(width)}  ${String(figure).padEnd(34)}  goal ${goal}`);
+  }
 }
