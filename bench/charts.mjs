@@ -101,6 +101,8 @@ async function timedTap(page, selector, clock) {
 
 /** The screen as the first screen of a fresh page (signed in), with the canned replies on. */
 async function openDetail(page, route, ready) {
+  // A fresh document: a change of the hash alone would reach the open app as a back press.
+  await page.goto('about:blank');
   await page.goto(`${appUrl}/#${route}`);
   await page.evaluate(() => {
     window.__benchStubs = true;
