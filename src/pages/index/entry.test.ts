@@ -36,7 +36,8 @@ async function start(saved?: string) {
   if (saved !== undefined) await protectedStorage.set('userForm', saved);
   replaceAll('/pages/index/index');
   mount(PageHost, { props: { entry: stack.entries[0]! } });
-  await vi.waitFor(() => expect(topEntry.value?.route).not.toBe('/pages/index/index'));
+  // The first start in a file also makes the protected storage's key, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(topEntry.value?.route).not.toBe('/pages/index/index'), { timeout: 5000 });
   return topEntry.value?.route;
 }
 
