@@ -1,11 +1,15 @@
 // Every screen of the page table, signed in with the demo account: an axe-core audit that fails on
-// serious and critical findings. The walk follows the page table itself, so a screen added to it is
-// audited without a new test.
+// serious and critical findings, tap areas of at least 44 × 44 px, the pop-ups and an account's
+// empty screens audited too, a keyboard-only walk; then every screen again with larger type (the
+// large-text mode, a 200 % text size, the web view's 200 % text zoom), where no words may be cut
+// off, spill out of their box or lie on other words. The walks follow the page table itself, so a
+// screen added to it is checked without a new test.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { pageTable, isTabRoute, entryRoute } from '@/core/pages';
-import { startService, openPhone, demoAccount, pageErrors, type Service } from './harness';
+import { startService, openPhone, demoAccount, pageErrors, type Service, type PhoneOptions } from './harness';
+import { layoutFaults, smallTapTargets } from './screen-checks';
 
 let service: Service;
 
@@ -135,8 +139,10 @@ describe('every screen, audited by axe-core', () => {
   it.each(routes)('%s', async (route) => {
     const leave = await show(page, route, queries);
     const findings = await audit(page);
+    const small = await smallTapTargets(page);
     await leave();
     expect(findings).toEqual([]);
+    expect(small).toEqual([]);
   });
 
   it('works by keyboard alone: cards, the back arrow, switches and rulers, with a visible focus ring', async () => {
@@ -186,7 +192,120 @@ describe('every screen, audited by axe-core', () => {
     await waitForRoute(page, '/pages/health/index');
   });
 
+  it.each([
+    ['the date calendar', '/pagesOverview/heart-rate/index', '.time-select__label', '.van-calendar .van-button:has-text("取消")'],
+    ['the range calendar', '/pagesOverview/heart-analyse/index', '.analyse-title__range', '.van-calendar .van-button:has-text("取消")'],
+    ['the workout type drop-down', '/pagesOverview/sport-record/index', '.van-dropdown-menu__item', '.van-dropdown-menu__item'],
+    ['a question', '/pages/user/index', '.menu-group__row:has-text("退出")', '.van-dialog__cancel'],
+  ])('%s, opened, passes the audit too', async (_, route, opener, closer) => {
+    const leave = await show(page, route, queries);
+    const open = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.van-popup, .van-dialog')].some((box) => box.getClientRects().length > 0 && getComputedStyle(box).visibility !== 'hidden'),
+      );
+    await page.locator(`${opener} >> visible=true`).first().click();
+    await expect.poll(open).toBe(true);
+    await page.waitForTimeout(400);
+    const findings = await audit(page);
+    await page.locator(`${closer} >> visible=true`).first().click();
+    await expect.poll(open).toBe(false);
+    await leave();
+    expect(findings).toEqual([]);
+  });
+
   it('raised no page errors on the way', () => {
     expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('screens of an account without data, audited by axe-core', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await openPhone(service);
+    await waitForRoute(page, '/pages/login/index');
+    await page.getByRole('button', { name: '验证码登录' }).click();
+    await waitForRoute(page, '/pages/login/code/index');
+    const mark = service.lines.length;
+    const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
+    await field('请输入手机号').fill('13600009876');
+    await page.locator(':visible:text-is("发送验证码")').click();
+    await field('请输入验证码').fill(await service.smsCode('13600009876', mark));
+    await page.locator('[role="checkbox"]:visible').click();
+    await page.locator('button:visible', { hasText: /^登录$/ }).click();
+    await waitForRoute(page, '/pagesUser/base/index');
+  });
+
+  // The screens whose empty state draws something of its own.
+  it.each([
+    '/pages/health/index',
+    '/pages/message/index',
+    '/pagesOverview/heart-rate/index',
+    '/pagesOverview/sleep/index',
+    '/pagesOverview/health-heart/index',
+    '/pagesOverview/heart-analyse/index',
+    '/pagesOverview/sport-record/index',
+    '/pagesOverview/sport/step/index',
+    '/pagesMessage/warning-message/index',
+    '/pagesUser/user-device/index',
+  ])('%s', async (route) => {
+    const leave = await show(page, route, {});
+    const findings = await audit(page);
+    await leave();
+    expect(findings).toEqual([]);
+  });
+});
+
+/**
+ * Larger type three ways: the app's own large-text mode, the reader's text size set to 200 % (the
+ * web view's default font size), and the Android web view's text zoom at 200 %, which zooms the page.
+ */
+const textSizes: { name: string; phone?: PhoneOptions['screen']; prepare: (page: Page) => Promise<number> }[] = [
+  {
+    name: 'large-text mode',
+    async prepare(page) {
+      await shell(page, '/pagesSetting/base-setting/index');
+      await waitForRoute(page, '/pagesSetting/base-setting/index');
+      await page.getByRole('switch', { name: '大字模式' }).click();
+      await page.evaluate(() => history.back());
+      await waitForRoute(page, '/pages/health/index');
+      return 1.3;
+    },
+  },
+  {
+    name: 'text size 200 %',
+    async prepare(page) {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      return 2;
+    },
+  },
+  {
+    name: 'text zoom 200 %',
+    phone: { width: 188, height: 406, pixelRatio: 4 },
+    async prepare() {
+      return 1;
+    },
+  },
+];
+
+describe.each(textSizes)('every screen, $name', ({ phone, prepare }) => {
+  let page: Page;
+  let queries: Record<string, string>;
+
+  beforeAll(async () => {
+    page = await openPhone(service, { screen: phone });
+    await signIn(page);
+    queries = await demoQueries(page);
+    const scale = await prepare(page);
+    const rootSize = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    expect(rootSize).toBeCloseTo(16 * scale, 1);
+  });
+
+  it.each(routes)('%s', async (route) => {
+    const leave = await show(page, route, queries);
+    const faults = await layoutFaults(page);
+    await leave();
+    expect(faults).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartTooltipOptions } from '@/core/chart-tooltip';
-import { gridPadding, labelInterval, rangeBarSeries, ringLegend, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle } from './builders';
+import { gridPadding, labelInterval, rangeBarSeries, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle } from './builders';
 import {
   heartRateTipFormat,
   sportRingTooltipFormat,
@@ -103,17 +103,6 @@ describe('rings', () => {
       { name: '深睡', value: 95, itemStyle: { color: '#6E28E2' } },
       { name: '浅睡', value: 0, itemStyle: { color: '#00BBA1' } },
     ]);
-  });
-
-  it('shows the legend texts at the right', () => {
-    const legend = ringLegend(entries);
-    const format = legend.formatter as (name: string) => string;
-    expect(legend.orient).toBe('vertical');
-    expect(legend.data).toEqual([
-      { name: '深睡', icon: 'rect' },
-      { name: '浅睡', icon: 'circle' },
-    ]);
-    expect(entries.map((entry) => format(entry.name))).toEqual(['深睡  95分钟', '浅睡  0分钟']);
   });
 });
 

@@ -5,7 +5,6 @@ import type {
   BarSeriesOption,
   ChartOption,
   GridComponentOption,
-  LegendComponentOption,
   PieSeriesOption,
   TooltipComponentOption,
 } from './echarts';
@@ -240,40 +239,5 @@ export function ringSeries(entries: RingEntry[], settings: RingSettings = {}): P
       itemStyle: { color: entry.color },
       ...(entry.share === undefined ? {} : { share: entry.share }),
     })),
-  };
-}
-
-const legendIcons: Record<NonNullable<RingEntry['legendShape']>, string> = {
-  circle: 'circle',
-  square: 'rect',
-  rect: 'rect',
-  roundRect: 'roundRect',
-  triangle: 'triangle',
-  diamond: 'diamond',
-};
-
-export interface RingLegendSettings {
-  right?: number | string;
-  lineHeight?: number;
-  fontSize?: number;
-  color?: string;
-}
-
-/** Legend at the right of a ring whose lines are the entries' `legendText`. */
-export function ringLegend(entries: RingEntry[], settings: RingLegendSettings = {}): LegendComponentOption {
-  const texts = new Map(entries.map((entry) => [entry.name, entry.legendText]));
-  const { right = 10, lineHeight = 20, fontSize = 12, color = AXIS_LABEL_COLOR } = settings;
-  return {
-    show: true,
-    orient: 'vertical',
-    right,
-    top: 'middle',
-    itemWidth: 8,
-    itemHeight: 8,
-    itemGap: Math.max(lineHeight - fontSize, 4),
-    selectedMode: false,
-    textStyle: { color, fontSize, lineHeight },
-    data: entries.map((entry) => ({ name: entry.name, icon: legendIcons[entry.legendShape ?? 'circle'] })),
-    formatter: (name: string) => texts.get(name) ?? name,
   };
 }

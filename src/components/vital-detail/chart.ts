@@ -3,7 +3,6 @@
 import type { BarSeriesOption, ChartOption, LineSeriesOption, PieSeriesOption, TooltipComponentOption } from '@/components/chart/echarts';
 import {
   gridPadding,
-  ringLegend,
   ringSeries,
   tooltipFrom,
   withXTitleRoom,
@@ -77,15 +76,17 @@ export function rangeTooltip(formatter: TipFormatter) {
 }
 
 export interface RingLook {
-  padding: Padding;
   formatter: TipFormatter;
   tooltip: ChartTooltipSettings;
 }
 
-/** A ring at the left with its legend lines at the right; an all-zero ring is drawn as a grey track. */
+/**
+ * A ring in the middle of its box; its legend lines are words beside it on the page (the chart box
+ * draws them), so they grow with the type and move under the ring when they need the room. An
+ * all-zero ring is drawn as a grey track.
+ */
 export function ringChart(entries: RingEntry[], look: RingLook): ChartOption {
-  const [, , , left] = look.padding;
-  const center: [number, string] = [left + 70, '50%'];
+  const center: [string, string] = ['50%', '50%'];
   const empty = entries.every((entry) => !(entry.value > 0));
   const ring = ringSeries(entries, { outerRadius: 60, ringWidth: 20, activeRadius: 10, startAngle: 0, borderWidth: 3, center });
   // Zero slices would still draw their white borders as notches across the grey track.
@@ -105,7 +106,7 @@ export function ringChart(entries: RingEntry[], look: RingLook): ChartOption {
   return {
     animation: false,
     tooltip: tooltipFrom(look.tooltip, look.formatter, 'item'),
-    legend: ringLegend(entries, { right: 12 }),
+    legend: { show: false },
     series,
   };
 }

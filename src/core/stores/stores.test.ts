@@ -249,6 +249,16 @@ describe('device store', () => {
 });
 
 describe('setting store', () => {
+  it('keeps large-text mode on the phone: saved under "setting", off for a save made before it existed', () => {
+    useSettingStore().setLargeText(true);
+    expect(saved('setting')).toMatchObject({ largeText: true, authorize: { phone: 0 } });
+    restart();
+    expect(useSettingStore().largeText).toBe(true);
+    localStorage.setItem('setting', JSON.stringify({ authorize: { notice: 1 } }));
+    restart();
+    expect([useSettingStore().largeText, useSettingStore().authorize.notice]).toEqual([false, 1]);
+  });
+
   it('sets one flag, merges records and resets', () => {
     const setting = useSettingStore();
     setting.setAuthorize('notice', 1);

@@ -71,7 +71,6 @@ export function bpCurveChart(curves: Curves, settings: CurveSettings): ChartOpti
 
 export function bpRingChart(entries: RingEntry[]): ChartOption {
   return ringChart(entries, {
-    padding: [10, 90, 10, 5],
     formatter: tooltipBPFormat,
     tooltip: chartTooltipOptions({ showArrow: false, showCategory: true, legendShow: false, boxPadding: 10 }),
   });

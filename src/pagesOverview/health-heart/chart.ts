@@ -11,31 +11,32 @@ const LEGEND = { fontSize: 14, lineHeight: 18, itemSize: 10, iconGap: 5, itemGap
 
 /**
  * Height the top legend takes when it wraps within `width`: the grid starts under it, so the
- * columns never run into the legend lines.
+ * columns never run into the legend lines. `scale` is the size of the app's type (the chart draws
+ * its labels that much larger).
  */
-export function legendHeight(names: string[], width: number): number {
+export function legendHeight(names: string[], width: number, scale = 1): number {
   if (names.length === 0) return 0;
   let rows = 1;
   let used = 0;
   for (const name of names) {
-    const item = LEGEND.itemSize + LEGEND.iconGap + [...name].length * LEGEND.fontSize;
+    const item = LEGEND.itemSize + LEGEND.iconGap + [...name].length * LEGEND.fontSize * scale;
     const next = used === 0 ? item : used + LEGEND.itemGap + item;
     if (next > width && used > 0) {
       rows += 1;
       used = item;
     } else used = next;
   }
-  return rows * LEGEND.lineHeight + (rows - 1) * LEGEND.itemGap;
+  return rows * LEGEND.lineHeight * scale + (rows - 1) * LEGEND.itemGap;
 }
 
-export function columnChart(data: ColumnData, year: boolean, width: number): ChartOption {
+export function columnChart(data: ColumnData, year: boolean, width: number, scale = 1): ChartOption {
   const names = data.series.map((one) => one.name);
   const [top, right, bottom, left] = [5, 5, 15, 5];
   const x = xAxisStyle({ categories: data.categories });
   return {
     animation: false,
     color: data.series.map((one) => one.color),
-    grid: gridPadding([top + legendHeight(names, width - left - right) + 12, right, bottom, left]),
+    grid: gridPadding([top + legendHeight(names, width - left - right, scale) + 12, right, bottom, left]),
     legend: {
       show: true,
       top,

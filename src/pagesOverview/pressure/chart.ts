@@ -26,7 +26,6 @@ export function stressColumnChart(columns: StressColumns, period: PeriodKind): C
 
 export function stressRingChart(entries: RingEntry[]): ChartOption {
   return ringChart(entries, {
-    padding: [10, 90, 10, 5],
     formatter: tooltipPressureFormat,
     tooltip: columnTooltip({ boxPadding: 10, bgOpacity: 0.9 }),
   });

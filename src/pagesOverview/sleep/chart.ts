@@ -27,7 +27,6 @@ export function sleepColumnChart(columns: SleepColumns, maxLabels?: number): Cha
 
 export function sleepRingChart(entries: RingEntry[]): ChartOption {
   return ringChart(entries, {
-    padding: [10, 40, 10, 5],
     formatter: tooltipSleepRingFormat,
     tooltip: columnTooltip({ boxPadding: 10, bgOpacity: 0.9 }),
   });

@@ -1,6 +1,6 @@
 // Chart options of the workout's heart-rate tab.
 import { chartTooltipOptions } from '@/core/chart-tooltip';
-import { AXIS_LABEL_COLOR, gridPadding, ringLegend, ringSeries, tooltipFrom, withXTitleRoom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
+import { AXIS_LABEL_COLOR, gridPadding, ringSeries, tooltipFrom, withXTitleRoom, xAxisStyle, yAxisStyle, type RingEntry } from '@/components/chart/builders';
 import { fadeGradient } from '@/components/chart/card-charts';
 import { sportRingTooltipFormat, tooltipColumnFormat } from '@/components/chart/formatters';
 import type { ChartOption, PieSeriesOption } from '@/components/chart/echarts';
@@ -45,7 +45,7 @@ export function zoneRingOption(entries: RingEntry[]): ChartOption {
     activeRadius: 10,
     startAngle: 0,
     borderWidth: empty ? 0 : 4,
-    center: ['30%', '55%'],
+    center: ['50%', '50%'],
   });
   const series: PieSeriesOption[] = [{ ...ring, stillShowZeroSum: false }];
   if (empty) {
@@ -63,7 +63,7 @@ export function zoneRingOption(entries: RingEntry[]): ChartOption {
   return {
     grid: gridPadding([10, 70, 10, 5]),
     tooltip: tooltipFrom(chartTooltipOptions({ boxPadding: 8, showCategory: true }), sportRingTooltipFormat, 'item'),
-    legend: ringLegend(entries, { right: 16, lineHeight: 20, fontSize: 12 }),
+    legend: { show: false },
     series,
   };
 }

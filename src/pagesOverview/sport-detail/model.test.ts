@@ -48,8 +48,7 @@ describe('chart tab', () => {
       ['燃脂', 8, '#FF6D14'],
       ['热身', 3, '#37D111'],
     ]);
-    const legend = zoneRingOption(zones).legend as { formatter: (name: string) => string };
-    expect(legend.formatter('极限')).toBe('极限 12分钟');
+    expect(zones[0]!.legendText).toBe('极限 12分钟');
   });
 
   it.each([

@@ -39,9 +39,7 @@ describe('workout detail screen', () => {
     await flushPromises();
     expect(wrapper.findAll('.heart-card .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);
     expect(wrapper.find('.heart-card .chart-box__empty').exists()).toBe(true);
-    const ring = chart.setOption.mock.calls.map(([option]) => option).find((option) => option.legend?.show);
-    const legend = ring.legend as { data: { name: string }[]; formatter: (name: string) => string };
-    expect(legend.data.map((entry) => legend.formatter(entry.name))).toEqual(['极限 0分钟', '无氧耐力 0分钟', '有氧耐力 0分钟', '燃脂 0分钟', '热身 0分钟']);
+    expect(wrapper.findAll('.heart-card .chart-box__legend-line').map((line) => line.text())).toEqual(['极限 0分钟', '无氧耐力 0分钟', '有氧耐力 0分钟', '燃脂 0分钟', '热身 0分钟']);
 
     await tab('配速');
     expect(wrapper.findAll('.speed .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);

@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', () => ({ askDialog: vi.fn(), hideLoading: vi.fn(), show
 
 import { registerApp } from '@/core/bridge';
 import { stack, replaceAll, back } from '@/core/navigation';
-import { useDeviceStore } from '@/core/stores';
+import { useDeviceStore, useSettingStore } from '@/core/stores';
 import { mountScreen, SLOW } from '@/test-screen';
 
 let sent: Record<string, unknown>[] = [];
@@ -34,6 +34,18 @@ describe('settings screen', () => {
     back(1);
     await wrapper.vm.$nextTick();
     expect(sent).toEqual(Array(times).fill({ type: 'get-device-config' }));
+    wrapper.unmount();
+  });
+
+  it('switches large-text mode, kept in the setting store', async () => {
+    const wrapper = await mountScreen('/pagesSetting/base-setting/index', '.base-setting');
+    const toggle = wrapper.get('[role="switch"][aria-label="大字模式"]');
+    expect(toggle.attributes('aria-checked')).toBe('false');
+    await toggle.trigger('click');
+    expect([useSettingStore().largeText, toggle.attributes('aria-checked')]).toEqual([true, 'true']);
+    useSettingStore().setLargeText(false);
+    await wrapper.vm.$nextTick();
+    expect(toggle.attributes('aria-checked')).toBe('false');
     wrapper.unmount();
   });
 });
