@@ -1,4 +1,5 @@
 import { it, expect } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { deepClone } from './deep-clone';
 
 it('copies records, lists, dates and patterns at every depth and keeps plain values', () => {
@@ -12,4 +13,13 @@ it('copies records, lists, dates and patterns at every depth and keeps plain val
   expect(copy.pattern).not.toBe(original.pattern);
   expect(copy.pattern.flags).toBe('gi');
   expect([deepClone('表'), deepClone(3), deepClone(null), deepClone(true)]).toEqual(['表', 3, null, true]);
+});
+
+it('copies through reactive proxies and leaves out fields named like the prototype', () => {
+  const form = reactive({ enable: true, window: { start: '20:00' } });
+  const copy = deepClone({ heartAutoDetect: form, ...JSON.parse('{"__proto__": {"polluted": true}, "extra": {"constructor": {"prototype": 1}}}') });
+  expect(isReactive(copy.heartAutoDetect)).toBe(false);
+  copy.heartAutoDetect.window.start = '21:00';
+  expect(form.window.start).toBe('20:00');
+  expect([Object.keys(copy), Object.keys(copy.extra), Object.getPrototypeOf(copy)]).toEqual([['heartAutoDetect', 'extra'], [], Object.prototype]);
 });

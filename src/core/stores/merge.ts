@@ -1,25 +1,14 @@
 import { toRaw } from 'vue';
+import { deepClone, unsafeKeys } from '@/core/deep-clone';
 
 // The one merge rule of the stores: records merge field by field, anything else (lists included)
-// is replaced whole, and fields the target lacks are added.
+// is replaced whole by a copy, so the store never shares a record or list with its caller, and
+// fields the target lacks are added.
 
 export type PlainRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Records reach the stores from parsed JSON of the shell and of storage; these names would
-// reach the object's prototype instead of a field.
-const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** A copy at every depth, so the store never shares a record or list with its caller. */
-function copyOf(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyOf);
-  if (!isRecord(value)) return value;
-  const copy: PlainRecord = {};
-  for (const [key, member] of Object.entries(value)) if (!unsafeKeys.has(key)) copy[key] = copyOf(member);
-  return copy;
 }
 
 /** Merges `incoming` into `target` in place. */
@@ -29,11 +18,9 @@ export function mergeRecords(target: PlainRecord, incoming: unknown): void {
     if (unsafeKeys.has(key)) continue;
     const current = target[key];
     if (isRecord(current) && isRecord(value)) mergeRecords(current, value);
-    else target[key] = copyOf(value);
+    else target[key] = deepClone(value);
   }
 }
-
-export { copyOf as copyRecord };
 
 /**
  * Gives the store the derived value `name`: a new copy of all its fields at every read. A store
@@ -42,7 +29,7 @@ export { copyOf as copyRecord };
 export function withStateCopy<S extends { $state: object }>(store: S, name: string): S {
   const raw = toRaw(store);
   if (!Object.prototype.hasOwnProperty.call(raw, name)) {
-    Object.defineProperty(raw, name, { get: () => copyOf(store.$state), configurable: true });
+    Object.defineProperty(raw, name, { get: () => deepClone(store.$state), configurable: true });
   }
   return store;
 }
