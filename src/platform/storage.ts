@@ -1,5 +1,6 @@
 // Key-value storage that survives restarts, and protected storage for credentials.
 // Storage may be full, disabled or missing in a web view; every failure reads as "nothing stored".
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 
 function localStore(): Storage | undefined {
   try {
@@ -35,9 +36,6 @@ export const storage = {
 
 // Protected storage: texts encrypted with AES-GCM under a key that cannot be exported, so neither
 // the key-value storage nor a copy of the database reveals them. Key and ciphertexts live in IndexedDB.
-const databaseName = 'kestrova-vault';
-const keyStore = 'keys';
-const entryStore = 'entries';
 const masterKeyName = 'master';
 
 interface SealedEntry {
@@ -45,32 +43,19 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+interface Vault extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  entries: { key: string; value: SealedEntry };
 }
 
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-}
+let database: Promise<IDBPDatabase<Vault>> | undefined;
 
-let database: Promise<IDBDatabase> | undefined;
-
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = globalThis.indexedDB.open(databaseName, 1);
-    opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(keyStore);
-      opening.result.createObjectStore(entryStore);
-    };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
+function openVault(): Promise<IDBPDatabase<Vault>> {
+  database ??= openDB<Vault>('kestrova-vault', 1, {
+    upgrade(db) {
+      db.createObjectStore('keys');
+      db.createObjectStore('entries');
+    },
   }).catch((error: unknown) => {
     database = undefined;
     throw error;
@@ -81,18 +66,16 @@ function openDatabase(): Promise<IDBDatabase> {
 let masterKey: Promise<CryptoKey> | undefined;
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDatabase();
-  const existing = await promised(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName));
+  const db = await openVault();
+  const existing = await db.get('keys', masterKeyName);
   if (existing instanceof CryptoKey) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
     // `add` refuses when another instance stored its key first; that one then wins.
-    const adding = db.transaction(keyStore, 'readwrite');
-    adding.objectStore(keyStore).add(created, masterKeyName);
-    await finished(adding);
+    await db.add('keys', created, masterKeyName);
     return created;
   } catch {
-    const winner = await promised(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName));
+    const winner = await db.get('keys', masterKeyName);
     if (winner instanceof CryptoKey) return winner;
     throw new Error('no protected storage key');
   }
@@ -109,6 +92,13 @@ function getKey(): Promise<CryptoKey> {
 // The entry's name is bound into the ciphertext, so a sealed value cannot be moved to another name.
 const associated = (key: string) => new TextEncoder().encode(`kestrova:${key}`);
 
+/** Runs one write on the entries and waits until it is committed, not only requested. */
+async function writeEntries(change: (entries: IDBPObjectStore<Vault, ['entries'], 'entries', 'readwrite'>) => Promise<unknown>): Promise<void> {
+  const db = await openVault();
+  const writing = db.transaction('entries', 'readwrite');
+  await Promise.all([change(writing.store), writing.done]);
+}
+
 export const protectedStorage = {
   /** Opens the database and its key ahead of the first read; a failure shows at that read. */
   prepare(): void {
@@ -117,8 +107,7 @@ export const protectedStorage = {
   async get(key: string): Promise<string | null> {
     try {
       const cryptoKey = await getKey();
-      const db = await openDatabase();
-      const entry = (await promised(db.transaction(entryStore).objectStore(entryStore).get(key))) as SealedEntry | undefined;
+      const entry = await (await openVault()).get('entries', key);
       if (!entry || !(entry.iv instanceof Uint8Array)) return null;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: associated(key) },
@@ -140,10 +129,7 @@ export const protectedStorage = {
         cryptoKey,
         new TextEncoder().encode(text),
       );
-      const db = await openDatabase();
-      const writing = db.transaction(entryStore, 'readwrite');
-      writing.objectStore(entryStore).put({ iv, data } satisfies SealedEntry, key);
-      await finished(writing);
+      await writeEntries((entries) => entries.put({ iv, data }, key));
       return true;
     } catch {
       return false;
@@ -151,10 +137,7 @@ export const protectedStorage = {
   },
   async remove(key: string): Promise<void> {
     try {
-      const db = await openDatabase();
-      const removing = db.transaction(entryStore, 'readwrite');
-      removing.objectStore(entryStore).delete(key);
-      await finished(removing);
+      await writeEntries((entries) => entries.delete(key));
     } catch {
       // Nothing readable is left behind either way.
     }
