@@ -4,7 +4,8 @@
 // figure instead of adding to it. A change of shape here comes with a step that recreates the tables.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 
-type Handle = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Handle = Kysely<any>;
 
 /** Stress bands: label, lowest and highest score. */
 export const STRESS_BANDS: [label: string, min: number, max: number][] = [

@@ -26,7 +26,8 @@ export function databaseSettings(config: { databaseUrl: string; dataDir: string 
   return config.databaseUrl ? { url: config.databaseUrl } : { file: join(config.dataDir, 'kestrova.db') };
 }
 
-async function migrate(db: Kysely<any>, engine: Engine): Promise<void> { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function migrate(db: Kysely<any>, engine: Engine): Promise<void> {
   const { error } = await new Migrator({ db, provider: migrations(engine) }).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

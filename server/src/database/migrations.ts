@@ -6,7 +6,8 @@ import type { Engine } from './engine';
 import { DAILY_KINDS, rebuildDaily } from './daily';
 
 // Kysely's migrator hands each step an untyped handle: a step sees the schema of its own time.
-type Schema = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Schema = Kysely<any>;
 type Table = CreateTableBuilder<string, string>;
 
 /** The time-series tables: partitioned by month on PostgreSQL, clustered on their key in SQLite. */
