@@ -9,8 +9,9 @@ type Directives = Record<string, string[]>;
 /**
  * The built app: scripts only its own files, never inline; styles its own files and inline ones
  * (Vue's bindings, and the formatting that sanitized rich text keeps); pictures and the icon font
- * of its own or inline; requests to its own service; frames only for the document view, which
- * shows http(s) documents. Nothing may frame it but its own origin (the simulated shell).
+ * of its own or inline; requests to its own service and to files it made itself (blob:); frames
+ * only for the document view, which shows http(s) documents. Nothing may frame it but its own
+ * origin (the simulated shell).
  */
 export const appDirectives: Directives = {
   'default-src': ["'self'"],
@@ -19,7 +20,7 @@ export const appDirectives: Directives = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  'connect-src': ["'self'", 'blob:'],
   'frame-src': ["'self'", 'http:', 'https:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
