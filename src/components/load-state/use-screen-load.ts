@@ -3,12 +3,12 @@
 // retry; with an earlier reply for the same view it shows that one again, marked as not current.
 // Whatever failed is loaded again when the network returns. The request layer's toasts stay as
 // they are; this only decides what the screen itself shows afterwards.
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
+import { computed, ref } from 'vue';
+import { useEventListener } from '@vueuse/core';
 import { getActivePinia } from 'pinia';
 import { useUserStore } from '@/core/stores/user';
 import { recallReply, rememberReply } from '@/core/reply-memory';
 import { isRequestError } from '@/core/request/request';
-import { isOnline, onNetworkChange } from '@/platform/network';
 
 export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed' | 'stale';
 
@@ -16,7 +16,7 @@ export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed' | 'stale';
 export type FailureKind = 'failed' | 'timeout' | 'offline';
 
 export function failureKind(error: unknown): FailureKind {
-  if (!isOnline()) return 'offline';
+  if (globalThis.navigator?.onLine === false) return 'offline';
   return isRequestError(error) && /timeout/i.test(error.error) ? 'timeout' : 'failed';
 }
 
@@ -115,10 +115,10 @@ export function useScreenLoad<V = void, T = unknown>(options: ScreenLoadOptions<
   }
 
   const needsRetry = computed(() => status.value === 'failed' || status.value === 'stale');
-  const stopWatch = onNetworkChange((connected) => {
-    if (connected && needsRetry.value) void retry();
+  // Ends with the component or scope that made it.
+  useEventListener('online', () => {
+    if (needsRetry.value) void retry();
   });
-  if (getCurrentScope()) onScopeDispose(stopWatch);
 
   return {
     status,

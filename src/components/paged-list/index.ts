@@ -3,12 +3,12 @@
 // while the entries shown are an earlier answer that a reload could not replace. A first page that
 // fails with nothing to show is the list's failed state, never its empty one; whatever failed is
 // asked for again when the network returns.
-import { ref, computed, getCurrentScope, onScopeDispose, type Ref } from 'vue';
+import { ref, computed, type Ref } from 'vue';
+import { useEventListener } from '@vueuse/core';
 import { getActivePinia } from 'pinia';
 import { useUserStore } from '@/core/stores/user';
 import { recallReply, rememberReply } from '@/core/reply-memory';
 import { failureKind, type FailureKind, type LoadStatus } from '@/components/load-state/use-screen-load';
-import { onNetworkChange } from '@/platform/network';
 
 export type PagedState = 'idle' | 'loading' | 'done';
 
@@ -124,10 +124,9 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
     }
   }
 
-  const stopWatch = onNetworkChange((connected) => {
-    if (connected && failedPage !== undefined) void retry();
+  useEventListener('online', () => {
+    if (failedPage !== undefined) void retry();
   });
-  if (getCurrentScope()) onScopeDispose(stopWatch);
 
   /** The list as a screen's load: failed only when the first page failed with nothing to show. */
   const status = computed<LoadStatus>(() => {

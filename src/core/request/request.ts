@@ -2,7 +2,7 @@
 // user here, so screens only clean up. Nothing here logs a token or a reply body.
 import { envConfig } from '@/core/app-info';
 import { showToast, showLoading, hideLoading, askDialog } from '@/platform/ui';
-import { onNetworkChange } from '@/platform/network';
+import { useEventListener } from '@vueuse/core';
 import { readToken } from '@/core/stores/token';
 import { useUserStore } from '@/core/stores/user';
 import { isRecord } from '@/core/stores/merge';
@@ -201,9 +201,7 @@ let stopWatch: (() => void) | undefined;
 
 /** Listens to the network status from start-up on; calling it again changes nothing. */
 export function installNetworkWatch(): () => void {
-  stopWatch ??= onNetworkChange((connected) => {
-    if (!connected) networkLost();
-  });
+  stopWatch ??= useEventListener('offline', networkLost);
   return () => {
     stopWatch?.();
     stopWatch = undefined;
