@@ -169,4 +169,18 @@ describe('exported figures', () => {
     expect(observations(bundle, '8867-4')).toHaveLength(40);
     expect(observations(bundle, '8884-9').length).toBeGreaterThan(0);
   });
+
+  it('carry a doctor\'s report that fell due while nobody looked as written, not as waiting', async () => {
+    const year = { start_day: '2024-03-13', end_day: '2025-03-13', format: 'fhir' };
+    const finals = async () => observations(await bundleOf(me.token, year), '8884-9').filter((o) => o.status === 'final').length;
+    const tasks = async () => (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, me.token)).body.data as { task_id: number; task_status: number }[];
+    const before = await finals();
+    const analysed = (await tasks()).find((t) => t.task_status === 4)!.task_id;
+    expect((await rig.post(`${Q}/ecg_task/apply_report`, me.token, { task_id: analysed })).body.code).toBe(0);
+    // The report's delay passes without a look at the task list; the export comes first.
+    rig.setNow(rig.now() + 61_000);
+    const exported = await finals();
+    expect(exported).toBeGreaterThan(before);
+    expect(exported).toBe((await tasks()).filter((t) => t.task_status === 6).length);
+  });
 });

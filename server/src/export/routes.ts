@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { documentLinks, EXPIRED_LINK_PAGE } from '../documents/links';
 import { fail, ok } from '../http';
 import { MEDIA_PATH } from '../health/content';
+import { issueDueReports } from '../health/doctor-reports';
 import { CS, type HealthOptions } from '../health/shared';
 import { csvFiles, csvZip } from './csv';
 import { fhirBundle } from './fhir';
@@ -58,6 +59,8 @@ export const exportRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db,
       with_phone: q.with_phone === '1',
     });
     if (typeof asked === 'string' || exportFileName(asked) !== request.params.file) return reply.code(404).send(fail('文件不存在'));
+    // A report written by now goes out as written, not as still waiting.
+    await issueDueReports(db, owner, now(), config.ecgReportDelaySeconds * 1000);
     const data = await readExport(db, owner, subjectKey(owner), asked, clock);
     const at = now();
     const body = asked.format === 'fhir' ? JSON.stringify(fhirBundle(data, clock, at)) : Buffer.from(csvZip(csvFiles(data, clock), at));

@@ -4,7 +4,8 @@ import { addDays, type Calendar } from '../calendar';
 import { documentLinks } from '../documents/links';
 import { ecgReportPath } from '../documents/paths';
 import { fail, ok } from '../http';
-import { doctorReport, explainText, RHYTHM_LABELS, TASK_STATUS_DESC } from './ecg-texts';
+import { issueDueReports } from './doctor-reports';
+import { explainText, RHYTHM_LABELS, TASK_STATUS_DESC } from './ecg-texts';
 import { parseDay, BAD_DATE, BAD_ORDER } from './periods';
 import { CS, DAY_PATTERN, idQuery, pageProps, paging, type HealthOptions, type PageQuery } from './shared';
 
@@ -61,28 +62,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
   const delayMs = config.ecgReportDelaySeconds * 1000;
   const links = documentLinks(db, config, now);
 
-  /**
-   * Reports fall due lazily: whoever reads the tasks first after the delay, on any process, sees
-   * them issued. The status guard lets only one of several such readers issue each report.
-   */
-  const issueDueReports = async (personId: number) => {
-    const rows = await db
-      .selectFrom('ecg_task')
-      .select(['id', 'lorentz_type', 'applied_at'])
-      .where('person_id', '=', personId)
-      .where('status', '=', 5)
-      .where('applied_at', '<=', now() - delayMs)
-      .execute();
-    for (const r of rows) {
-      const report = doctorReport(r.id, r.lorentz_type);
-      await db
-        .updateTable('ecg_task')
-        .set({ status: 6, doctor_name: report.name, doctor_time: (r.applied_at ?? 0) + delayMs, conclusion: report.conclusion, opinion: report.opinion })
-        .where('id', '=', r.id)
-        .where('status', '=', 5)
-        .execute();
-    }
-  };
+  const issueDue = (personId: number) => issueDueReports(db, personId, now(), delayMs);
 
   app.get<{ Querystring: PageQuery & { start_day?: string; end_day?: string } }>(
     `${CS}/watch/hw/query/ecg_task/list`,
@@ -95,7 +75,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       if (start && end && end < start) return fail(BAD_ORDER);
       const from = start ? calendar.startOfDay(start) : 0;
       const to = end ? calendar.startOfDay(addDays(end, 1)) : Number.MAX_SAFE_INTEGER;
-      await issueDueReports(request.personId);
+      await issueDue(request.personId);
       const { limit, offset } = paging(q);
       const tasks = db.selectFrom('ecg_task').where('person_id', '=', request.personId).where('t', '>=', from).where('t', '<', to);
       const { total } = await tasks.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
@@ -108,7 +88,7 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
     `${CS}/watch/hw/query/ecg_task/detail`,
     { onRequest: app.authenticate, schema: idQuery('task_id') },
     async (request) => {
-      await issueDueReports(request.personId);
+      await issueDue(request.personId);
       const r = await byId(request.query.task_id, request.personId);
       if (!r) return fail(NO_TASK);
       const issued = r.status === 6;
