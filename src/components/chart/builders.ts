@@ -90,14 +90,20 @@ export function yAxisStyle(settings: YAxisSettings = {}): YAxisOption {
 
 type Insets = [top: number, right: number, bottom: number, left: number];
 
+/** Axis labels kept within the grid's own insets. */
+export const labelsInside = { outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const;
+
 /** The insets with the bottom row an x-axis title needs, when there is a title. */
 export function withXTitleRoom([top, right, bottom, left]: Insets, title?: string): Insets {
   return [top, right, bottom + (title ? X_TITLE_ROOM : 0), left];
 }
 
-/** Grid insets in the order top, right, bottom, left; labels are kept inside the insets. */
+/**
+ * Grid insets in the order top, right, bottom, left; labels are kept inside the insets (ECharts 6's
+ * form of the older `containLabel`, which without its legacy module only warns and does the same).
+ */
 export function gridPadding([top, right, bottom, left]: [number, number, number, number], containLabel = true): GridComponentOption {
-  return { top, right, bottom, left, containLabel };
+  return containLabel ? { top, right, bottom, left, ...labelsInside } : { top, right, bottom, left };
 }
 
 function withOpacity(color: string, opacity: number): string {

@@ -1,6 +1,6 @@
 // The PPG Lorenz scatter plot: heat level 3 off at first, heat level 4 shown.
 import type { ChartOption, ScatterSeriesOption } from '@/components/chart/echarts';
-import { AXIS_LABEL_COLOR } from '@/components/chart/builders';
+import { AXIS_LABEL_COLOR, labelsInside } from '@/components/chart/builders';
 import type { ScatterPoint } from './model';
 
 const AXIS_MAX = 2000;
@@ -38,7 +38,7 @@ function series(name: string, color: string, points: ScatterPoint[]): ScatterSer
 export function lorenzOption(heat3: ScatterPoint[], heat4: ScatterPoint[]): ChartOption {
   return {
     animation: false,
-    grid: { top: 10, right: 15, bottom: 45, left: 15, containLabel: true },
+    grid: { top: 10, right: 15, bottom: 45, left: 15, ...labelsInside },
     legend: {
       show: true,
       bottom: 5,
