@@ -115,7 +115,15 @@ function stopper(child, dataDir) {
 export async function startService() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-  const env = { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' };
+  // A production service seeds the demo account only with a password given.
+  const env = {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    NODE_ENV: 'production',
+    LOG_LEVEL: 'warn',
+    DEMO_PASSWORD: demoAccount.password,
+  };
   const child = await startProcess(['server/src/main.ts', '--no-build'], env, 'running at');
   return { url: `http://127.0.0.1:${port}`, stop: stopper(child, dataDir) };
 }
@@ -158,7 +166,7 @@ export function writeRows(section, rows, details = {}) {
 export function readRows(section) {
   try {
     const { rows } = JSON.parse(readFileSync(join(resultsDir, `${section}.json`), 'utf8'));
-    return Array.isArray(rows) ? rows : [];
+    return Array.isArray(rows) ? rows.filter((row) => typeof row?.what === 'string') : [];
   } catch {
     return [];
   }

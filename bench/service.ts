@@ -154,7 +154,17 @@ async function main() {
 
   const out = join(here, 'results', 'service.json');
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), seconds: SECONDS, seed_ms: seeding, rows }, null, 2) + '\n');
+  // `rows` are the goal rows `npm run bench` prints at the end; `runs` the whole table.
+  const goals = [
+    { what: `year view p95 with 50 concurrent clients (heart-rate year, ${dflt})`, figure: `${hr50?.p95.toFixed(1)} ms`, goal: '≤ 20 ms', met: !!hr50 && hr50.p95 <= 20 },
+    ...wide.map((w) => ({
+      what: `year views at 200 connections for ${WIDE_SECONDS} s (${w.setup}): no reply within 10 s`,
+      figure: String(w.timeouts + w.errors),
+      goal: '0',
+      met: w.timeouts + w.errors === 0,
+    })),
+  ];
+  writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), seconds: SECONDS, seed_ms: seeding, rows: goals, runs: rows }, null, 2) + '\n');
   console.log(`written to ${out}`);
 }
 
