@@ -17,8 +17,7 @@ import { log } from './platform/host';
 import { installKeyboardActivation } from './platform/keyboard';
 import { installKitFixes } from './platform/kit-fixes';
 import { protectedStorage } from './platform/storage';
-import { preloadCharts } from './components/chart/runtime';
-import { cardChartParts } from './components/chart/card-charts';
+import { cardChartParts, preloadCharts } from './components/chart/runtime';
 import './styles/global.css';
 
 installNetworkWatch();

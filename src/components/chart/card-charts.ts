@@ -1,10 +1,6 @@
 // The small charts of the home cards: pictures of the day's values, not instruments — no tooltip,
 // no touch, no axes, no legend, drawn once without animation.
 import type { BarSeriesOption, ChartOption, LineSeriesOption } from './echarts';
-import type { ChartPart } from './runtime';
-
-/** What every card chart draws with, so the home tab can fetch it beside its overview. */
-export const cardChartParts: readonly ChartPart[] = ['line', 'bar', 'grid'];
 
 export type ChartValue = number | '-';
 

@@ -9,6 +9,12 @@ type ExtraPart = keyof typeof import('./kits/extra').parts;
 export type ChartPart = BasicPart | ExtraPart;
 
 const basicParts: readonly ChartPart[] = ['line', 'bar', 'grid'];
+
+/**
+ * What every home card chart draws with, so the start can fetch it beside the overview. Here, not
+ * with the card builders, which the entry would otherwise carry.
+ */
+export const cardChartParts: readonly ChartPart[] = basicParts;
 const seriesParts: Partial<Record<string, ChartPart>> = { line: 'line', bar: 'bar', pie: 'pie', scatter: 'scatter' };
 const cartesian = new Set(['line', 'bar', 'scatter']);
 

@@ -1,4 +1,4 @@
-import { isOwnPicture } from '@/components/rich-text/sanitize';
+import { isOwnPicture } from '@/components/rich-text/own-picture';
 
 export interface KnowledgeEntry {
   id: string;

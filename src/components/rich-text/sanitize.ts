@@ -4,7 +4,9 @@
 // place or layer a block (a fragment must not draw over the app), and pictures only from the
 // service's own origin (an off-site picture tells a third party who reads what).
 import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify';
-import { serviceHost } from '@/core/app-info';
+import { isOwnPicture } from './own-picture';
+
+export { isOwnPicture };
 
 const IMAGE_STYLE = 'style="max-width:100%;height:auto;"';
 
@@ -53,26 +55,6 @@ export function safeStyle(style: string): string {
     kept.push(`${property}:${value}`);
   }
   return kept.length ? `${kept.join(';')};` : '';
-}
-
-/** The origin pictures may come from: the service's. */
-function pictureOrigin(): string {
-  const host = serviceHost() || globalThis.location?.origin || '';
-  try {
-    return new URL(host).origin;
-  } catch {
-    return '';
-  }
-}
-
-/** A picture address of the service's own origin (relative ones resolve against it). */
-export function isOwnPicture(src: string, origin: string = pictureOrigin()): boolean {
-  if (!origin) return false;
-  try {
-    return new URL(src, `${origin}/`).origin === origin;
-  } catch {
-    return false;
-  }
 }
 
 const purifier = DOMPurify(globalThis.window);

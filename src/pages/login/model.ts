@@ -4,8 +4,7 @@ import { sendToken } from '@/core/bridge';
 import { homeRoute } from '@/core/pages';
 import { queryOverview } from '@/core/request/endpoints';
 import { sendEarly } from '@/core/request/early';
-import { preloadCharts } from '@/components/chart/runtime';
-import { cardChartParts } from '@/components/chart/card-charts';
+import { cardChartParts, preloadCharts } from '@/components/chart/runtime';
 
 export const mobilePhonePattern = /^1[3-9]\d{9}$/;
 
