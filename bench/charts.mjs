@@ -117,7 +117,8 @@ async function measureAt(page, cpu) {
   const cdp = await throttle(page, { cpu, network: false, cold: false });
   try {
     // Heart-rate day, stepped back a day at a time.
-    const stepBack = '.time-select__arrow[aria-label="上一个"]';
+    // The arrow's label names the unit it steps: 上一天, 上一月.
+    const stepBack = '.time-select__arrow[aria-label^="上一"]';
     const day = [];
     for (let i = 0; i < runs + 2; i++) {
       const ms = await timedTap(page, stepBack, '__lastDraw');
