@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
-import { precompressed, preloadScreens, productionBuild } from './scripts/vite-plugins.ts';
+import { precompressed, preloadScreens, productionBuild, startHints } from './scripts/vite-plugins.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
@@ -32,6 +32,14 @@ export default defineConfig({
     Icons({ compiler: 'vue3' }),
     // The entry screen is the first screen of nearly every start.
     preloadScreens(['/src/pages/index/index.vue']),
+    // Signed in (a stored token), a start at the home tab or at the bare address (the automatic
+    // sign-in lands there) fetches the home tab's code with the entry.
+    startHints([
+      {
+        module: '/src/pages/health/index.vue',
+        when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
+      },
+    ]),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

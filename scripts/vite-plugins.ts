@@ -1,5 +1,5 @@
 // Build settings the app, the simulated shell and the benchmark's floor page share.
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 
 /**
@@ -62,6 +62,88 @@ export function preloadScreens(modules: string[]): Plugin {
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ];
+      },
+    },
+  };
+}
+
+export interface StartHint {
+  /** The screen's source module, as for `preloadScreens`. */
+  module: string;
+  /** A plain-script condition on the start address and storage under which that screen comes first. */
+  when: string;
+}
+
+/**
+ * A tiny script beside the entry that, on a start where `when` holds, fetches the screen's chunks
+ * (and styles) together with the entry instead of after it has run: a screen only some starts open
+ * (the home tab, signed in) without a cost to the others. An external file, as the app's
+ * Content-Security-Policy allows no inline script; async, so it runs as soon as it arrives.
+ */
+export function startHints(hints: StartHint[]): Plugin {
+  return {
+    name: 'kestrova:start-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entryFiles = new Set<string>();
+        const visitEntry = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || entryFiles.has(fileName)) return;
+          entryFiles.add(fileName);
+          chunk.imports.forEach(visitEntry);
+        };
+        visitEntry(entry.fileName);
+        const lines = hints.map(({ module, when }) => {
+          const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)));
+          if (!screen) throw new Error(`start-hints: no chunk for ${module}`);
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = byName.get(fileName);
+            if (!chunk || scripts.has(fileName) || entryFiles.has(fileName)) return;
+            scripts.add(fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            chunk.imports.forEach(visit);
+          };
+          visit(screen.fileName);
+          // What the page preloads already needs no hint.
+          const hinted = (files: Set<string>) => [...files].filter((file) => !html.includes(file));
+          // Paths relative to this script, which sits in the assets folder with them.
+          const name = (file: string) => `./${file.replace(/^assets\//, '')}`;
+          return `if (${when}) hint(${JSON.stringify(hinted(scripts).map(name))}, ${JSON.stringify(hinted(styles).map(name))});`;
+        });
+        const source = [
+          '(function () {',
+          '  var base = document.currentScript ? document.currentScript.src : location.href;',
+          '  function link(rel, href, as) {',
+          "    var element = document.createElement('link');",
+          '    element.rel = rel;',
+          '    if (as) element.as = as;',
+          "    element.crossOrigin = '';",
+          '    element.href = new URL(href, base).href;',
+          '    document.head.appendChild(element);',
+          '  }',
+          '  function hint(scripts, styles) {',
+          "    scripts.forEach(function (href) { link('modulepreload', href); });",
+          "    styles.forEach(function (href) { link('preload', href, 'style'); });",
+          '  }',
+          '  try {',
+          ...lines.map((line) => `    ${line}`),
+          '  } catch (error) {',
+          '    // Storage closed to the page: no hint, the screen loads as it would anyway.',
+          '  }',
+          '})();',
+          '',
+        ].join('\n');
+        // A build runs this hook while it writes the bundle, with the context of that stage, which can add a file.
+        const build = this as unknown as Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>;
+        const fileName = build.getFileName(build.emitFile({ type: 'asset', name: 'start-hints.js', source }));
+        return [{ tag: 'script', attrs: { async: true, src: `./${fileName}` }, injectTo: 'head' as const }];
       },
     },
   };

@@ -47,7 +47,8 @@ installHistory();
 app.mount('#app');
 
 if (firstRoute === homeRoute && signedIn) {
-  // The home tab's code is on its way; its figures need not wait for it.
+  // The home tab's code came with the entry (the start hints); its figures need not wait for it to
+  // run, and its charts library comes beside the overview rather than after the figures.
   sendEarly('overview', () => queryOverview());
   preloadCharts(cardChartParts);
 }

@@ -4,7 +4,6 @@ import { sendToken } from '@/core/bridge';
 import { homeRoute } from '@/core/pages';
 import { queryOverview } from '@/core/request/endpoints';
 import { sendEarly } from '@/core/request/early';
-import { cardChartParts, preloadCharts } from '@/components/chart/runtime';
 
 export const mobilePhonePattern = /^1[3-9]\d{9}$/;
 
@@ -62,11 +61,8 @@ export async function completeSignIn(reply: { data?: unknown }, options: { withU
   saveToken(value, expires);
   const user = useUserStore();
   user.setInfo(userInfo);
-  // The home tab's figures travel while the thresholds load; its charts come beside them.
-  if (landingRoute() === homeRoute) {
-    sendEarly('overview', () => queryOverview());
-    preloadCharts(cardChartParts);
-  }
+  // The home tab's figures travel while the thresholds load; its charts follow them.
+  if (landingRoute() === homeRoute) sendEarly('overview', () => queryOverview());
   await useDeviceStore().getThreshold(userInfo.id);
   sendToken({
     ...(options.withUserId ? { user_id: user.id } : {}),
