@@ -90,6 +90,31 @@ describe('chart component', () => {
     wrapper.unmount();
   });
 
+  it('while held draws none of the options that come, then only the newest on release', async () => {
+    const wrapper = mount(Chart, { props: { option: bars, hold: true } });
+    await flushPromises();
+    expect(init).toHaveBeenCalledOnce();
+    expect(instance.setOption).not.toHaveBeenCalled();
+
+    const cleared: ChartOption = { ...bars, series: [{ type: 'bar', data: [] }] };
+    const next: ChartOption = { ...bars, series: [{ type: 'bar', data: [5, 6] }] };
+    await wrapper.setProps({ option: cleared });
+    await wrapper.setProps({ option: next });
+    await flushPromises();
+    expect(instance.setOption).not.toHaveBeenCalled();
+
+    await wrapper.setProps({ hold: false });
+    await flushPromises();
+    expect(instance.setOption).toHaveBeenCalledOnce();
+    expect(instance.setOption).toHaveBeenCalledWith({ ...next, animation: false }, { notMerge: true, lazyUpdate: false });
+
+    // Held again with nothing new: the release has nothing to draw.
+    await wrapper.setProps({ hold: true });
+    await wrapper.setProps({ hold: false });
+    await flushPromises();
+    expect(instance.setOption).toHaveBeenCalledOnce();
+  });
+
   it('draws once at start, and again only when its box really changes size', async () => {
     let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
     vi.stubGlobal(
