@@ -19,6 +19,13 @@ import type { ChartOption } from './echarts';
 const { instance, init, use } = kit;
 const bars: ChartOption = { xAxis: { type: 'category' }, yAxis: {}, series: [{ type: 'bar', data: [1, 2] }] };
 
+/** Promises settled and the task each chart starts in run. */
+async function started() {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve));
+  await flushPromises();
+}
+
 beforeEach(() => vi.clearAllMocks());
 afterEach(() => vi.unstubAllGlobals());
 
@@ -39,7 +46,7 @@ describe('chart component', () => {
   it('draws once its parts are in, keeps its instance across options, redraws without merging or animating, disposes on unmount', async () => {
     const wrapper = mount(Chart, { props: { option: bars, height: '120px' } });
     expect(init).not.toHaveBeenCalled();
-    await flushPromises();
+    await started();
     expect(init).toHaveBeenCalledOnce();
     expect(init.mock.calls[0]).toEqual([wrapper.element, undefined, expect.objectContaining({ renderer: 'canvas' })]);
     expect(instance.setOption).toHaveBeenCalledWith(bars, { notMerge: true, lazyUpdate: false });
@@ -47,7 +54,7 @@ describe('chart component', () => {
 
     const line: ChartOption = { xAxis: {}, yAxis: {}, series: [{ type: 'line', data: [3] }] };
     await wrapper.setProps({ option: line });
-    await flushPromises();
+    await started();
     expect(init).toHaveBeenCalledOnce();
     expect(instance.dispose).not.toHaveBeenCalled();
     expect(instance.setOption).toHaveBeenLastCalledWith({ ...line, animation: false }, { notMerge: true, lazyUpdate: false });
@@ -59,14 +66,14 @@ describe('chart component', () => {
   it('registers each part once, the first time an option needs it, and fetches the extra kit only then', async () => {
     const card: ChartOption = { tooltip: { show: false }, legend: { show: false }, xAxis: { show: false }, yAxis: { show: false }, series: [{ type: 'bar' }] };
     const wrapper = mount(Chart, { props: { option: card } });
-    await flushPromises();
+    await started();
     const registered = () => use.mock.calls.flatMap(([parts]) => parts as string[]);
     expect(registered()).not.toContain('TOOLTIP');
     expect(kit.extraLoaded).not.toHaveBeenCalled();
 
     const ring: ChartOption = { tooltip: { trigger: 'item' }, legend: { show: true }, series: [{ type: 'pie', data: [1] }] };
     await wrapper.setProps({ option: ring });
-    await flushPromises();
+    await started();
     expect(kit.extraLoaded).toHaveBeenCalledOnce();
     expect(registered()).toEqual(expect.arrayContaining(['PIE', 'TOOLTIP', 'LEGEND']));
     expect(instance.setOption).toHaveBeenLastCalledWith({ ...ring, animation: false }, { notMerge: true, lazyUpdate: false });
@@ -82,7 +89,7 @@ describe('chart component', () => {
   it('redraws when the option changes in place and keeps an explicit animation choice', async () => {
     const option = reactive({ animation: true, series: [{ type: 'bar' as const, data: [1] }] });
     const wrapper = mount(Chart, { props: { option } });
-    await flushPromises();
+    await started();
     option.series[0]!.data.push(2);
     await nextTick();
     expect(instance.setOption).toHaveBeenCalledTimes(2);
@@ -92,7 +99,7 @@ describe('chart component', () => {
 
   it('while held draws none of the options that come, then only the newest on release', async () => {
     const wrapper = mount(Chart, { props: { option: bars, hold: true } });
-    await flushPromises();
+    await started();
     expect(init).toHaveBeenCalledOnce();
     expect(instance.setOption).not.toHaveBeenCalled();
 
@@ -100,18 +107,18 @@ describe('chart component', () => {
     const next: ChartOption = { ...bars, series: [{ type: 'bar', data: [5, 6] }] };
     await wrapper.setProps({ option: cleared });
     await wrapper.setProps({ option: next });
-    await flushPromises();
+    await started();
     expect(instance.setOption).not.toHaveBeenCalled();
 
     await wrapper.setProps({ hold: false });
-    await flushPromises();
+    await started();
     expect(instance.setOption).toHaveBeenCalledOnce();
     expect(instance.setOption).toHaveBeenCalledWith({ ...next, animation: false }, { notMerge: true, lazyUpdate: false });
 
     // Held again with nothing new: the release has nothing to draw.
     await wrapper.setProps({ hold: true });
     await wrapper.setProps({ hold: false });
-    await flushPromises();
+    await started();
     expect(instance.setOption).toHaveBeenCalledOnce();
   });
 
@@ -128,7 +135,7 @@ describe('chart component', () => {
       },
     );
     const wrapper = mount(Chart, { props: { option: bars } });
-    await flushPromises();
+    await started();
     report!([{ contentRect: { width: 300, height: 120 } }]);
     expect(instance.resize).not.toHaveBeenCalled();
     report!([{ contentRect: { width: 280, height: 120 } }]);
@@ -139,7 +146,7 @@ describe('chart component', () => {
   it('never starts when it is gone before the library came', async () => {
     const wrapper = mount(Chart, { props: { option: bars } });
     wrapper.unmount();
-    await flushPromises();
+    await started();
     expect(init).not.toHaveBeenCalled();
   });
 
@@ -163,13 +170,13 @@ describe('chart component', () => {
       },
     );
     const wrapper = mount(Chart, { props: { option: bars, lazy: true } });
-    await flushPromises();
+    await started();
     expect(init).not.toHaveBeenCalled();
     report!([{ isIntersecting: false }]);
-    await flushPromises();
+    await started();
     expect(init).not.toHaveBeenCalled();
     report!([{ isIntersecting: true }]);
-    await flushPromises();
+    await started();
     expect(init).toHaveBeenCalledOnce();
     expect(instance.setOption).toHaveBeenCalledWith(bars, { notMerge: true, lazyUpdate: false });
     expect(disconnect).toHaveBeenCalled();
