@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { formatTimestamp, formatClock, dateRange, periodAxisLabels, stepDate, completedYears, parseDate } from './dates';
+import { formatTimestamp, formatClock, dayKey, dateRange, periodAxisLabels, stepDate, completedYears, parseDate } from './dates';
 import dayjs from 'dayjs';
 
 describe('formatTimestamp', () => {
@@ -51,8 +51,14 @@ describe('formatClock', () => {
     Number.NaN,
     1e20,
     { measure_time: moment },
-  ])('reads %s as formatTimestamp does with HH:mm', (value) => {
+  ])('reads %s as formatTimestamp does with HH:mm, and dayKey as it does with the date', (value) => {
     expect(formatClock(value)).toBe(formatTimestamp(value, 'HH:mm'));
+    expect(dayKey(value)).toBe(formatTimestamp(value));
+  });
+
+  it('dayKey takes a calendar cell\'s Date as its local day', () => {
+    expect(dayKey(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
+    expect(dayKey(new Date(Number.NaN))).toBe('');
   });
 });
 

@@ -49,6 +49,12 @@ export function formatClock(value: unknown): string {
   return date ? `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` : '';
 }
 
+/** formatTimestamp(value) without a date library object: a month calendar keys every cell and mark by day. */
+export function dayKey(value: unknown): string {
+  const date = localDate(moment(value));
+  return date ? `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` : '';
+}
+
 export function today(format = 'YYYY-MM-DD'): string {
   return dayjs().format(format);
 }

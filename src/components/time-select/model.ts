@@ -1,6 +1,6 @@
 // The stepper's label and the calendar's window and marks.
 import dayjs from 'dayjs';
-import { dateRange, parseDate } from '@/core/dates';
+import { dateRange, dayKey, parseDate } from '@/core/dates';
 import { weekdayNames, type PeriodKind } from '@/core/dictionaries';
 
 export interface MarkedDate {
@@ -49,9 +49,8 @@ export function markIndex(marks: unknown): Map<string, string> {
   if (!Array.isArray(marks)) return index;
   for (const mark of marks as Partial<MarkedDate>[]) {
     if (!mark || typeof mark.date !== 'string') continue;
-    const day = parseDate(mark.date);
-    if (!day) continue;
-    const key = day.format('YYYY-MM-DD');
+    const key = dayKey(mark.date);
+    if (!key) continue;
     if (!index.has(key)) index.set(key, typeof mark.markColor === 'string' && mark.markColor ? mark.markColor : '#E60128');
   }
   return index;
@@ -59,7 +58,7 @@ export function markIndex(marks: unknown): Map<string, string> {
 
 /** A calendar cell's day as "YYYY-MM-DD", or '' for a cell without a date. */
 export function cellDay(day: { date?: Date }): string {
-  return day.date ? dayjs(day.date).format('YYYY-MM-DD') : '';
+  return day.date ? dayKey(day.date) : '';
 }
 
 /** Notes today's cell with "今日", unless the calendar already notes that cell (a range's ends). */
