@@ -43,8 +43,34 @@ export function formatTimestamp(value: unknown, format = 'YYYY-MM-DD'): string {
 
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** The last day asked about, and whether its texts' clock times stand as written. */
+let plainDay: { key: string; plain: boolean } | undefined;
+
+/**
+ * A real day whose clock runs without a jump (no daylight-saving change): its texts' times with
+ * hours, minutes and seconds in range are those of the moment. Remembered for the last day asked,
+ * as a day curve asks for the same day 1440 times.
+ */
+function isPlainDay(y: string, mo: string, d: string): boolean {
+  const key = `${y}-${mo}-${d}`;
+  if (plainDay?.key !== key) {
+    const start = new Date(Number(y), Number(mo) - 1, Number(d));
+    const end = new Date(Number(y), Number(mo) - 1, Number(d), 23, 59, 59);
+    const real = start.getMonth() === Number(mo) - 1 && start.getDate() === Number(d);
+    plainDay = { key, plain: real && start.getTimezoneOffset() === end.getTimezoneOffset() };
+  }
+  return plainDay.plain;
+}
+
 /** formatTimestamp(value, 'HH:mm') without a date object per call: a day curve labels 1440 points. */
 export function formatClock(value: unknown): string {
+  if (typeof value === 'string') {
+    const match = DATE_TEXT.exec(value.trim());
+    if (match && match[4] !== undefined) {
+      const [, y, mo, d, h, mi = '0', s = '0'] = match;
+      if (Number(h) < 24 && Number(mi) < 60 && Number(s) < 60 && isPlainDay(y!, mo!, d!)) return `${twoDigits(Number(h))}:${twoDigits(Number(mi))}`;
+    }
+  }
   const date = localDate(moment(value));
   return date ? `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` : '';
 }
