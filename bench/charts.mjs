@@ -21,7 +21,7 @@ function instrument() {
   const pad = (n) => String(n).padStart(2, '0');
   const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const replies = {
     hr_info_list(query) {
       const tab = query.get('tab');
@@ -113,7 +113,11 @@ async function openDetail(page, route, ready) {
 
 async function measureAt(page, cpu) {
   const result = {};
-  await openDetail(page, '/pagesOverview/heart-rate/index?date=2025-03-20', () => !!document.querySelector('.vital-detail canvas') && !document.querySelector('.chart-box__loading'));
+  await openDetail(
+    page,
+    '/pagesOverview/heart-rate/index?date=2025-03-20',
+    () => !!document.querySelector('.vital-detail canvas') && !document.querySelector('.chart-box__loading'),
+  );
   const cdp = await throttle(page, { cpu, network: false, cold: false });
   try {
     // Heart-rate day, stepped back a day at a time.
@@ -175,14 +179,24 @@ try {
   const fast = await measureAt(page, 1);
   const ms = (value) => `${value.toFixed(1)} ms`;
   const rows = [
-    { what: 'a 1440-point day curve drawn (heart-rate day), at 4× CPU', figure: `${ms(slow.day)} (${ms(fast.day)} at 1×)`, goal: '≤ 50 ms', met: slow.day <= 50 },
+    {
+      what: 'a 1440-point day curve drawn (heart-rate day), at 4× CPU',
+      figure: `${ms(slow.day)} (${ms(fast.day)} at 1×)`,
+      goal: '≤ 50 ms',
+      met: slow.day <= 50,
+    },
     {
       what: 'a month chart redrawn on a period step, at 4× CPU',
       figure: `${ms(slow.month)} (${ms(fast.month)} at 1×)`,
       goal: '≤ 50 ms (≤ 16 ms at 1×)',
       met: slow.month <= 50 && fast.month <= 16,
     },
-    { what: 'month calendar with marks paged, at 4× CPU', figure: `${ms(slow.calendar)} (${ms(fast.calendar)} at 1×)`, goal: '≤ 50 ms', met: slow.calendar <= 50 },
+    {
+      what: 'month calendar with marks paged, at 4× CPU',
+      figure: `${ms(slow.calendar)} (${ms(fast.calendar)} at 1×)`,
+      goal: '≤ 50 ms',
+      met: slow.calendar <= 50,
+    },
   ];
   console.log(`chart redraws, median of ${runs} taps each:`);
   for (const { what, figure, goal } of rows) console.log(`  ${what}: ${figure}   goal ${goal}`);

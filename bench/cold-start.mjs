@@ -51,11 +51,10 @@ async function measure(context, url, wanted) {
     await page.addInitScript(probes);
     await throttle(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (names) => (names.every((name) => name in window.__coldStart) ? { ...window.__coldStart } : undefined),
-      wanted,
-      { timeout: 90_000, polling: 100 },
-    );
+    const handle = await page.waitForFunction((names) => (names.every((name) => name in window.__coldStart) ? { ...window.__coldStart } : undefined), wanted, {
+      timeout: 90_000,
+      polling: 100,
+    });
     return await handle.jsonValue();
   } finally {
     await page.close();

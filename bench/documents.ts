@@ -49,8 +49,7 @@ async function main() {
   const reference = await time(async () => `${Q}/hr_info_list?tab=year&start_day=${year}-01-01&end_day=${year}-12-31`);
   const tasks = (await json(`${Q}/ecg_task/list?page=1&rows=100`)) as { task_id: number; task_status: number }[];
   const issued = tasks.find((t) => t.task_status === 6)!.task_id;
-  const report = (from: string, to: string) => async () =>
-    signed((await json(`${Q}/health_report?start_day=${from}&end_day=${to}`)).report_url)();
+  const report = (from: string, to: string) => async () => signed((await json(`${Q}/health_report?start_day=${from}&end_day=${to}`)).report_url)();
   const cases: [string, () => Promise<string>][] = [
     ['ECG report', async () => signed((await json(`${Q}/ecg_task/detail?task_id=${issued}`)).doctor_diagnosis_report)()],
     ['health report, week', report(`${year}-12-22`, `${year}-12-28`)],

@@ -71,7 +71,9 @@ async function main() {
   console.log(`${'export'.padEnd(18)}${'median ms'.padStart(10)}${'size KB'.padStart(10)}${'× reference'.padStart(13)}`);
   for (const r of results) {
     const over = r.median_ms < BUDGET_MS ? '' : '   over budget';
-    console.log(`${r.name.padEnd(18)}${r.median_ms.toFixed(1).padStart(10)}${(r.bytes / 1024).toFixed(0).padStart(10)}${r.ratio_to_reference.toFixed(1).padStart(13)}${over}`);
+    console.log(
+      `${r.name.padEnd(18)}${r.median_ms.toFixed(1).padStart(10)}${(r.bytes / 1024).toFixed(0).padStart(10)}${r.ratio_to_reference.toFixed(1).padStart(13)}${over}`,
+    );
   }
   const out = join(here, 'results', 'export.json');
   mkdirSync(dirname(out), { recursive: true });

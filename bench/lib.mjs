@@ -27,8 +27,7 @@ export const phoneThrottle = {
   uploadBytesPerSecond: (750 * 1024) / 8,
 };
 
-export const androidUserAgent =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+export const androidUserAgent = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 export const phoneContext = {
   viewport: { width: 375, height: 812 },

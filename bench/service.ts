@@ -39,7 +39,15 @@ const CASES: [name: string, paths: string[]][] = [
   ['all year views', YEAR_VIEWS],
 ];
 
-interface Figure { p50: number; p95: number; p99: number; rps: number; timeouts: number; errors: number; non2xx: number }
+interface Figure {
+  p50: number;
+  p95: number;
+  p99: number;
+  rps: number;
+  timeouts: number;
+  errors: number;
+  non2xx: number;
+}
 
 const percentile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
 
@@ -55,8 +63,13 @@ async function load(url: string, token: string, paths: string[], connections: nu
   });
   times.sort((a, b) => a - b);
   return {
-    p50: percentile(times, 0.5), p95: percentile(times, 0.95), p99: percentile(times, 0.99),
-    rps: result.requests.average, timeouts: result.timeouts, errors: result.errors, non2xx: result.non2xx,
+    p50: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    p99: percentile(times, 0.99),
+    rps: result.requests.average,
+    timeouts: result.timeouts,
+    errors: result.errors,
+    non2xx: result.non2xx,
   };
 }
 
@@ -102,7 +115,13 @@ async function main() {
         const rest = await Promise.all([1, 2, 3].map(() => one(env)));
         const all: ServiceProcess[] = [first, ...rest];
         const proxy = await startProxy(all.map((s) => s.url));
-        return { url: proxy.url, stop: async () => { await proxy.close(); await Promise.all(all.map((s) => s.stop())); } };
+        return {
+          url: proxy.url,
+          stop: async () => {
+            await proxy.close();
+            await Promise.all(all.map((s) => s.stop()));
+          },
+        };
       },
     },
   ];
@@ -133,7 +152,9 @@ async function main() {
         for (const [name, paths, connections, seconds] of cases) {
           const f = await load(service.url, token, paths, connections, seconds);
           rows.push({ setup: setup.name, case: name, connections, seconds, ...f });
-          console.log(line([setup.name, name, connections, f.p50.toFixed(1), f.p95.toFixed(1), f.p99.toFixed(1), Math.round(f.rps), f.timeouts + f.errors], widths));
+          console.log(
+            line([setup.name, name, connections, f.p50.toFixed(1), f.p95.toFixed(1), f.p99.toFixed(1), Math.round(f.rps), f.timeouts + f.errors], widths),
+          );
         }
       } finally {
         await service.stop();
@@ -144,19 +165,26 @@ async function main() {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 
-  const find = (setup: string, name: string, c: number) => rows.find((r) => String(r.setup).startsWith(setup) && r.case === name && r.connections === c) as Figure | undefined;
+  const find = (setup: string, name: string, c: number) =>
+    rows.find((r) => String(r.setup).startsWith(setup) && r.case === name && r.connections === c) as Figure | undefined;
   const dflt = setups[1].name;
   const hr50 = find(dflt, 'heart-rate year', 50);
   const wide = rows.filter((r) => r.connections === 200) as unknown as (Figure & { setup: string })[];
   console.log('\ngoals (issue 9, service side)');
   console.log(`  heart-rate year p95 at 50 clients (${dflt}): ${hr50?.p95.toFixed(1)} ms   goal ≤ 20 ms`);
-  for (const w of wide) console.log(`  year views at 200 connections for ${WIDE_SECONDS} s (${w.setup}): ${w.timeouts + w.errors} without a reply within 10 s   goal 0`);
+  for (const w of wide)
+    console.log(`  year views at 200 connections for ${WIDE_SECONDS} s (${w.setup}): ${w.timeouts + w.errors} without a reply within 10 s   goal 0`);
 
   const out = join(here, 'results', 'service.json');
   mkdirSync(dirname(out), { recursive: true });
   // `rows` are the goal rows `npm run bench` prints at the end; `runs` the whole table.
   const goals = [
-    { what: `year view p95 with 50 concurrent clients (heart-rate year, ${dflt})`, figure: `${hr50?.p95.toFixed(1)} ms`, goal: '≤ 20 ms', met: !!hr50 && hr50.p95 <= 20 },
+    {
+      what: `year view p95 with 50 concurrent clients (heart-rate year, ${dflt})`,
+      figure: `${hr50?.p95.toFixed(1)} ms`,
+      goal: '≤ 20 ms',
+      met: !!hr50 && hr50.p95 <= 20,
+    },
     ...wide.map((w) => ({
       what: `year views at 200 connections for ${WIDE_SECONDS} s (${w.setup}): no reply within 10 s`,
       figure: String(w.timeouts + w.errors),

@@ -59,7 +59,9 @@ async function demoQueries(page: Page): Promise<Record<string, string>> {
 /** Waits until the shown screen has stopped loading: no spinner on it, nothing new for a moment. */
 async function settled(page: Page) {
   await page
-    .waitForFunction(() => !document.querySelector('.page-host:not([style*="display: none"]) .van-loading:not(.van-button__loading)'), undefined, { timeout: 8_000 })
+    .waitForFunction(() => !document.querySelector('.page-host:not([style*="display: none"]) .van-loading:not(.van-button__loading)'), undefined, {
+      timeout: 8_000,
+    })
     .catch(() => undefined);
   await page.waitForTimeout(400);
 }
@@ -201,7 +203,9 @@ describe('every screen, audited by axe-core', () => {
     const leave = await show(page, route, queries);
     const open = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('.van-popup, .van-dialog')].some((box) => box.getClientRects().length > 0 && getComputedStyle(box).visibility !== 'hidden'),
+        [...document.querySelectorAll('.van-popup, .van-dialog')].some(
+          (box) => box.getClientRects().length > 0 && getComputedStyle(box).visibility !== 'hidden',
+        ),
       );
     await page.locator(`${opener} >> visible=true`).first().click();
     await expect.poll(open).toBe(true);

@@ -120,7 +120,7 @@ describe('watch screens', () => {
     });
   });
 
-  it('reconnects a dropped watch from the list after asking; the back button leaves the wait, and the shell\'s late success brings up the home tab', async () => {
+  it("reconnects a dropped watch from the list after asking; the back button leaves the wait, and the shell's late success brings up the home tab", async () => {
     await shell('app.updateConnectionStatus(0)');
     await shell(`app.toPage('${list}')`);
     await waitForRoute(list);

@@ -111,7 +111,9 @@ async function openScreen(route: string, query: string) {
 }
 
 async function sawToast(page: Page, text: string) {
-  await page.waitForFunction((wanted) => [...document.querySelectorAll('.van-toast__text')].some((toast) => toast.textContent === wanted), text, { timeout: 15_000 });
+  await page.waitForFunction((wanted) => [...document.querySelectorAll('.van-toast__text')].some((toast) => toast.textContent === wanted), text, {
+    timeout: 15_000,
+  });
 }
 
 describe('every screen under every fault', () => {

@@ -28,8 +28,7 @@ export function phoneToday(): Dayjs {
   return dayjs(phoneCalendar.dayKey(Date.now()));
 }
 
-export const androidUserAgent =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+export const androidUserAgent = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 export interface Service {
   url: string;
@@ -231,7 +230,9 @@ export interface PhoneOptions {
 /** A phone-sized page with an Android user agent, opened at the service's app. */
 export async function openPhone(service: Service, options: PhoneOptions = {}): Promise<Page> {
   const screen = options.screen ?? { width: 375, height: 812, pixelRatio: 2 };
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.pixelRatio,
     isMobile: true,
@@ -259,7 +260,9 @@ export async function openPhone(service: Service, options: PhoneOptions = {}): P
  * phone's zone; `browserZone` sets another, as a desk far from the users would have.
  */
 export async function openSim(service: Service, browserZone = phoneCalendar.zone): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 1280, height: 900 },
     locale: 'zh-CN',
     timezoneId: browserZone,

@@ -106,7 +106,7 @@ describe('home tab with the demo account', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('opens each card\'s detail screen with the card\'s date', async () => {
+  it("opens each card's detail screen with the card's date", async () => {
     for (const { name, route, title } of cards) {
       const item = card(page, name);
       const date = name === 'sport-record' ? '' : await item.locator('.card-date, .overview-item__time').first().innerText();
@@ -137,7 +137,9 @@ describe('home tab with the demo account', () => {
       const track = document.querySelector('.health .van-pull-refresh__track')!;
       const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y });
       const fire = (type: string, y: number) =>
-        track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
+        track.dispatchEvent(
+          new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
+        );
       const frame = () => new Promise((done) => requestAnimationFrame(done));
       fire('touchstart', 150);
       for (let y = 160; y <= 420; y += 20) {

@@ -58,7 +58,10 @@ describe('hostile notice content', () => {
     expect(drawn.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     expect(drawn.y + drawn.height).toBeLessThanOrEqual(box.y + box.height + 1);
     // The title bar is still what a tap at its middle reaches.
-    const hit = await phone.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.page-host__bar') !== null, [bar.x + bar.width / 2, bar.y + bar.height / 2]);
+    const hit = await phone.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.page-host__bar') !== null,
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+    );
     expect(hit).toBe(true);
 
     await phone.locator('.page-host:visible .cover span', { hasText: '重新登录' }).click();

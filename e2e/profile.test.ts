@@ -47,7 +47,8 @@ async function signInDemo(page: Page) {
   await waitForRoute(page, '/pages/health/index');
 }
 
-const toPage = (page: Page, route: string) => page.evaluate((wanted) => (window as unknown as { app: { toPage(route: string): void } }).app.toPage(wanted), route);
+const toPage = (page: Page, route: string) =>
+  page.evaluate((wanted) => (window as unknown as { app: { toPage(route: string): void } }).app.toPage(wanted), route);
 const dialogText = (page: Page) => page.locator('.van-dialog:visible .van-dialog__message').textContent();
 
 describe('profile', () => {
@@ -77,12 +78,14 @@ describe('profile', () => {
     await page.locator('.tab-bar__item', { hasText: '我的' }).click();
     await waitForRoute(page, '/pages/user/index');
     // The tab's screen is loaded on first use: wait for its figures, not only for the address.
-    await expect.poll(() => page.locator('.mine__figure:visible .mine__value').allTextContents()).toEqual([
-      // The wizard's birth date wheel starts on 1 January thirty years ago.
-      expect.stringMatching(/^30\s*岁$/),
-      expect.stringMatching(/^172\s*cm$/),
-      expect.stringMatching(/^65\s*kg$/),
-    ]);
+    await expect
+      .poll(() => page.locator('.mine__figure:visible .mine__value').allTextContents())
+      .toEqual([
+        // The wizard's birth date wheel starts on 1 January thirty years ago.
+        expect.stringMatching(/^30\s*岁$/),
+        expect.stringMatching(/^172\s*cm$/),
+        expect.stringMatching(/^65\s*kg$/),
+      ]);
 
     await page.locator('.menu-group__row:visible', { hasText: '基本信息' }).click();
     await waitForRoute(page, '/pagesUser/info/index');
@@ -167,7 +170,7 @@ describe('profile', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('after sign-out neither a back press to an earlier page load nor a start address opens a screen of the user\'s', async () => {
+  it("after sign-out neither a back press to an earlier page load nor a start address opens a screen of the user's", async () => {
     const page = await openPhone(service);
     await signInDemo(page);
     await page.locator('.tab-bar__item', { hasText: '我的' }).click();

@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 
 describe('health report', () => {
-  it('opens this week\'s report from the mine tab in the document view', async () => {
+  it("opens this week's report from the mine tab in the document view", async () => {
     await page.locator('.tab-bar__item', { hasText: '我的' }).click();
     await waitForRoute(page, '/pages/user/index');
     await page.locator('.menu-group__row:visible', { hasText: '健康报告' }).click();

@@ -32,7 +32,12 @@ const changedAt = Math.max(...sources.map((path) => newest(join(root, path))));
 if (builtAt === 0 || builtAt < changedAt) {
   console.log('e2e: building the app');
   // Vite's list of written files only when the build fails; warnings and errors as they come.
-  const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const build = spawnSync('npm', ['run', '--silent', 'build'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
   if (build.status !== 0) {
     process.stdout.write(build.stdout ?? '');
     process.exit(build.status ?? 1);

@@ -12,7 +12,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
     const name = (element: Element) => {
-      const classes = [...element.classList].filter((one) => !one.startsWith('data-v')).slice(0, 2).join('.');
+      const classes = [...element.classList]
+        .filter((one) => !one.startsWith('data-v'))
+        .slice(0, 2)
+        .join('.');
       return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${(element.textContent ?? '').trim().slice(0, 20)}"`;
     };
     const shown = (element: Element) => {
@@ -75,12 +78,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
           if (!spillChecked && drawn(box) && box !== root && !scroller) {
             spillChecked = true;
             const vertical = (line: DOMRect) => line.top < frame.top - slack(line) || line.bottom > frame.bottom + slack(line);
-            if (lines.some((line) => (scrolls ? vertical(line) : outside(line))) && !truncates(parent)) faults.push(`${name(parent)} spills out of ${name(box)}`);
+            if (lines.some((line) => (scrolls ? vertical(line) : outside(line))) && !truncates(parent))
+              faults.push(`${name(parent)} spills out of ${name(box)}`);
           }
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
           if (lines.some(outside) && !scrolls && !truncates(box) && !truncates(parent)) faults.push(`${name(parent)} is cut off by ${name(box)}`);
           lines = lines
-            .map((line) => new DOMRect(line.left, Math.max(line.top, frame.top), line.width, Math.min(line.bottom, frame.bottom) - Math.max(line.top, frame.top)))
+            .map(
+              (line) => new DOMRect(line.left, Math.max(line.top, frame.top), line.width, Math.min(line.bottom, frame.bottom) - Math.max(line.top, frame.top)),
+            )
             .filter((line) => line.height > 1);
           if (scrolls) break;
         }
@@ -117,7 +123,8 @@ export function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const screen = [...document.querySelectorAll('.page-host')].find((host) => (host as HTMLElement).style.display !== 'none');
     const roots = [screen, document.querySelector('.tab-bar')].filter((root): root is Element => !!root);
-    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="slider"]';
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="slider"]';
     const faults: string[] = [];
     const reach = 21;
     for (const root of roots) {
@@ -130,7 +137,8 @@ export function smallTapTargets(page: Page): Promise<string[]> {
         const view = (control.closest('.page-host__body') ?? document.documentElement).getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        const inSight = (px: number, py: number) => px >= Math.max(view.left, 0) && px <= Math.min(view.right, innerWidth) && py >= Math.max(view.top, 0) && py <= Math.min(view.bottom, innerHeight);
+        const inSight = (px: number, py: number) =>
+          px >= Math.max(view.left, 0) && px <= Math.min(view.right, innerWidth) && py >= Math.max(view.top, 0) && py <= Math.min(view.bottom, innerHeight);
         if (!inSight(box.left, box.top) || !inSight(box.right, box.bottom) || !inSight(x - reach, y - reach) || !inSight(x + reach, y + reach)) continue;
         const points = [
           [x - reach, y],

@@ -89,7 +89,9 @@ describe('rhythm screening', () => {
     const overflow = () =>
       page.locator('.health-heart__legend:visible').evaluate((legend) => {
         const card = legend.closest('section')!.getBoundingClientRect();
-        return [...legend.querySelectorAll('.health-heart__text')].filter((text) => text.getBoundingClientRect().right > card.right - 1).map((text) => text.textContent);
+        return [...legend.querySelectorAll('.health-heart__text')]
+          .filter((text) => text.getBoundingClientRect().right > card.right - 1)
+          .map((text) => text.textContent);
       });
     await expect.poll(overflow).toEqual([]);
     await page.setViewportSize({ width: 375, height: 812 });
@@ -105,7 +107,9 @@ describe('rhythm screening', () => {
     await nthRequest(calendar, pagedBefore + 1);
     await page.locator('.van-calendar:visible .van-button', { hasText: '取消' }).click();
     await page.locator('.time-select__label:visible').click();
-    await expect(page.locator('.van-calendar:visible .van-calendar__header-subtitle-text').innerText()).resolves.toContain(`${now.year()}年${now.month() + 1}月`);
+    await expect(page.locator('.van-calendar:visible .van-calendar__header-subtitle-text').innerText()).resolves.toContain(
+      `${now.year()}年${now.month() + 1}月`,
+    );
     await expect.poll(() => marked.count()).toBe(shownMarks);
     await page.locator('.van-calendar:visible .van-button', { hasText: '取消' }).click();
     expect(pageErrors(page)).toEqual([]);
@@ -131,14 +135,19 @@ describe('ECG task list', () => {
     }
     await expect(end.innerText()).resolves.toBe('没有更多数据了');
     const all = await page.locator('.list-item:visible').count();
-    const pages = requestsTo(page, list).slice(before).map((request) => new URL(request.url).searchParams.get('page'));
+    const pages = requestsTo(page, list)
+      .slice(before)
+      .map((request) => new URL(request.url).searchParams.get('page'));
     expect(pages).toEqual(Array.from({ length: Math.ceil(all / 10) }, (_, i) => String(i + 1)));
     expect(all).toBeGreaterThan(10);
 
     const pickDays = async (days: number[]) => {
       await page.locator('.analyse-title__range:visible').click();
       for (const day of days) {
-        await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`(^|\\D)${day}(\\D|$)`) }).first().click();
+        await page
+          .locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`(^|\\D)${day}(\\D|$)`) })
+          .first()
+          .click();
       }
       await page.locator('.van-calendar:visible .van-button', { hasText: '确定' }).click();
     };
@@ -151,9 +160,15 @@ describe('ECG task list', () => {
     for (let i = 0; i < 3; i++) await page.locator('.van-calendar:visible .van-calendar__header-action').first().click();
     const shownMonth = await nthRequest(calendar, marksBefore + 3);
     expect(shownMonth.get('start_date')).toBe(from.format('YYYY-MM-DD'));
-    await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: /(^|\D)1(\D|$)/ }).first().click();
+    await page
+      .locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: /(^|\D)1(\D|$)/ })
+      .first()
+      .click();
     for (let i = 0; i < 3; i++) await page.locator('.van-calendar:visible .van-calendar__header-action').last().click();
-    await page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`(^|\\D)${now.date()}(\\D|$)`) }).first().click();
+    await page
+      .locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: new RegExp(`(^|\\D)${now.date()}(\\D|$)`) })
+      .first()
+      .click();
     const listBefore = requestsTo(page, list).length;
     await page.locator('.van-calendar:visible .van-button', { hasText: '确定' }).click();
 

@@ -129,7 +129,13 @@ describe('simulated shell', () => {
     // success, connected; then the sync it asked for, each synced kind, and the end with its date.
     const traffic = await trafficFrom(page, /^search-device$/);
     const quoted = (text: unknown) => JSON.stringify(text);
-    const kinds = traffic.flatMap((line) => /^app\.syncData\((".*")\)$/.exec(line)?.slice(1).map((kind) => JSON.parse(kind) as string) ?? []);
+    const kinds = traffic.flatMap(
+      (line) =>
+        /^app\.syncData\((".*")\)$/
+          .exec(line)
+          ?.slice(1)
+          .map((kind) => JSON.parse(kind) as string) ?? [],
+    );
     expect(kinds).toContain('heart_rate');
     expect(traffic).toEqual([
       'search-device',
@@ -174,7 +180,7 @@ describe('simulated shell', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('keeps the service\'s clock in a browser set to another zone', async () => {
+  it("keeps the service's clock in a browser set to another zone", async () => {
     const elsewhere = phoneCalendar.zone === 'America/Los_Angeles' ? 'Asia/Tokyo' : 'America/Los_Angeles';
     const page = await openSim(service, elsewhere);
     await page.locator('[data-test="time-zone"]', { hasText: `时区：${phoneCalendar.zone}` }).waitFor();
@@ -202,7 +208,11 @@ describe('simulated shell', () => {
     await frame.getByText(/无法与 HUAWEI WATCH GT 4-\w{4} 进行通信/).waitFor();
     expect(await deviceInfo(frame, 'onlineStatus')).toBe(0);
     const traffic = await trafficFrom(page, /^connect-device$/);
-    expect(traffic).toEqual(['connect-device', 'app.updateConnectionStatus(1)', expect.stringMatching(/^app\.handleConnectError\("HUAWEI WATCH GT 4-\w{4}", 1\)$/)]);
+    expect(traffic).toEqual([
+      'connect-device',
+      'app.updateConnectionStatus(1)',
+      expect.stringMatching(/^app\.handleConnectError\("HUAWEI WATCH GT 4-\w{4}", 1\)$/),
+    ]);
     expect(await page.getByLabel('下次连接失败').isChecked()).toBe(false);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -252,7 +262,7 @@ describe('the watch samples', () => {
     expect([whole[0]!.start, whole.at(-1)!.end]).toEqual([at('2025-03-10T23:00'), at('2025-03-11T07:00')]);
   });
 
-  it('walks and sleeps by the clock of the service\'s zone', () => {
+  it("walks and sleeps by the clock of the service's zone", () => {
     const day = generateSamples(at('2025-03-11T00:00'), at('2025-03-12T00:00'), shanghai);
     expect(day.steps.map((s) => shanghai.hhmm(s.t))).toEqual(Array.from({ length: 15 }, (_, i) => `${String(8 + i).padStart(2, '0')}:00`));
     expect(day.stress.every((s) => shanghai.minuteOfDay(s.t) >= 7 * 60 && shanghai.minuteOfDay(s.t) < 23 * 60)).toBe(true);

@@ -74,10 +74,12 @@ describe('workout records', () => {
     await options.nth(1).click();
     await expect.poll(() => requestsTo(page, '/workout/list').length).toBe(listed + 1);
     expect(requestsTo(page, '/workout/list').at(-1)!.url).toMatch(/workoutType=\d+/);
-    await expect.poll(async () => {
-      const labels = await page.locator('.sport-item:visible .sport-item__label').allTextContents();
-      return labels.length > 0 && labels.every((label) => label === chosen);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const labels = await page.locator('.sport-item:visible .sport-item__label').allTextContents();
+        return labels.length > 0 && labels.every((label) => label === chosen);
+      })
+      .toBe(true);
     expect(requestsTo(page, '/workout/type')).toHaveLength(1);
 
     await rows.first().click();

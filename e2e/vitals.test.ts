@@ -46,7 +46,9 @@ async function loaded(path: string, count: number, charts: number): Promise<Fiel
     if (waited > 10_000) throw new Error(`expected ${count} requests to ${path}`);
     await page.waitForTimeout(50);
   }
-  await page.waitForFunction((n) => document.querySelectorAll('.vital-detail canvas').length >= n && !document.querySelector('.chart-box__loading'), charts, { timeout: 10_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('.vital-detail canvas').length >= n && !document.querySelector('.chart-box__loading'), charts, {
+    timeout: 10_000,
+  });
   // Only the visible screen's charts count: the home tab below keeps its own.
   await expect(page.locator('.vital-detail:visible canvas').count()).resolves.toBeGreaterThanOrEqual(charts);
   return fieldsOf(requestsTo(page, path)[count - 1]!.url);
@@ -171,7 +173,10 @@ describe('vital-sign detail screens', () => {
     expect(requestsTo(page, path)).toHaveLength(before + 1);
 
     await visible('.time-select__label').click();
-    await page.locator('.van-calendar:visible .van-calendar__day', { hasText: /^\s*1\s*$/ }).first().click();
+    await page
+      .locator('.van-calendar:visible .van-calendar__day', { hasText: /^\s*1\s*$/ })
+      .first()
+      .click();
     await page.locator('.time-select__footer:visible button', { hasText: '确定' }).click();
     const fields = await loaded(path, before + 2, 2);
     expect(fields.start_day).toMatch(/-01$/);

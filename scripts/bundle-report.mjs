@@ -68,6 +68,8 @@ for (const [name, files] of Object.entries(paths)) {
 // zrender is the drawing engine inside ECharts; its name survives minification in its own texts.
 report.chartsOnStartUp = mentionsCharts(start);
 report.chartsBeforeHomeFigures = mentionsCharts(figures);
-console.log(`  charts library on the start-up path: ${report.chartsOnStartUp ? 'yes' : 'no'}; on the path to the home figures: ${report.chartsBeforeHomeFigures ? 'yes' : 'no'}`);
+console.log(
+  `  charts library on the start-up path: ${report.chartsOnStartUp ? 'yes' : 'no'}; on the path to the home figures: ${report.chartsBeforeHomeFigures ? 'yes' : 'no'}`,
+);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/bundle.json', JSON.stringify(report, null, 2));

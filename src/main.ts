@@ -30,7 +30,10 @@ const signedIn = readToken().token !== '';
 if (firstRoute === entryRoute) {
   // The entry screen first reads the saved form, and the home tab follows a sign-in.
   protectedStorage.prepare();
-  if (signedIn) void findPage(homeRoute)?.load().catch(() => undefined);
+  if (signedIn)
+    void findPage(homeRoute)
+      ?.load()
+      .catch(() => undefined);
 }
 
 const app = createApp(App);

@@ -17,11 +17,7 @@ export interface BuildFacts {
   viteInstalled: boolean;
 }
 
-export type BuildPlan =
-  | { kind: 'serve' }
-  | { kind: 'build'; note: string }
-  | { kind: 'serve-as-is'; note: string }
-  | { kind: 'refuse'; message: string };
+export type BuildPlan = { kind: 'serve' } | { kind: 'build'; note: string } | { kind: 'serve-as-is'; note: string } | { kind: 'refuse'; message: string };
 
 const HOW_TO_BUILD =
   'Build it once where the dev dependencies are installed (npm ci && npm run build), ' +

@@ -137,8 +137,16 @@ describe('settings', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrova-cfg-'));
     const c = loadConfig({ DATA_DIR: dir });
     expect(c).toMatchObject({
-      host: '127.0.0.1', port: 8080, dataDir: dir, demoPhone: '13800138000', demoPassword: 'kestrova123',
-      tokenTtlSeconds: 2592000, smsLog: true, ecgReportDelaySeconds: 60, documentLinkTtlSeconds: 3600, timeZone: 'Asia/Shanghai',
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: dir,
+      demoPhone: '13800138000',
+      demoPassword: 'kestrova123',
+      tokenTtlSeconds: 2592000,
+      smsLog: true,
+      ecgReportDelaySeconds: 60,
+      documentLinkTtlSeconds: 3600,
+      timeZone: 'Asia/Shanghai',
     });
     expect([c.databaseUrl, c.mediaSecret]).toEqual(['', '']);
     rmSync(dir, { recursive: true, force: true });
@@ -159,7 +167,10 @@ describe('settings', () => {
   it.each([
     [{ NODE_ENV: 'production' }, { smsLog: false }],
     [{ NODE_ENV: 'production', SMS_LOG: '1' }, { smsLog: true }],
-    [{ PORT: '9000', HOST: '0.0.0.0', TOKEN_TTL_SECONDS: '60', MEDIA_SECRET: 'm' }, { port: 9000, host: '0.0.0.0', tokenTtlSeconds: 60, mediaSecret: 'm' }],
+    [
+      { PORT: '9000', HOST: '0.0.0.0', TOKEN_TTL_SECONDS: '60', MEDIA_SECRET: 'm' },
+      { port: 9000, host: '0.0.0.0', tokenTtlSeconds: 60, mediaSecret: 'm' },
+    ],
     [{ DOCUMENT_LINK_TTL_SECONDS: '600' }, { documentLinkTtlSeconds: 600 }],
     [{ TIME_ZONE: 'europe/berlin' }, { timeZone: 'Europe/Berlin' }],
     [{ TIME_ZONE: ' UTC ' }, { timeZone: 'UTC' }],
@@ -169,7 +180,14 @@ describe('settings', () => {
     expect(loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toMatchObject(expected);
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '0' }, { DOCUMENT_LINK_TTL_SECONDS: '10' }, { DATABASE_URL: 'mysql://x' }, { WORKERS: '0' }])('rejects %j', (env) => {
+  it.each([
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { TOKEN_TTL_SECONDS: '0' },
+    { DOCUMENT_LINK_TTL_SECONDS: '10' },
+    { DATABASE_URL: 'mysql://x' },
+    { WORKERS: '0' },
+  ])('rejects %j', (env) => {
     expect(() => loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 'x', ...env })).toThrow();
   });
 

@@ -67,10 +67,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { method: request.method, route: request.routeOptions.url ?? '(none)', status: reply.statusCode },
-      'request done',
-    );
+    request.log.info({ method: request.method, route: request.routeOptions.url ?? '(none)', status: reply.statusCode }, 'request done');
   });
 
   // The app posts sign-out and cancellation as form data with no fields.

@@ -26,7 +26,10 @@ export interface IssuedToken {
 export async function issueToken(db: Db, personId: number, ttlSeconds: number, now: number): Promise<IssuedToken> {
   const value = randomBytes(32).toString('hex');
   await db.deleteFrom('token').where('expires_at', '<=', now).execute();
-  await db.insertInto('token').values({ token_hash: sha256(value), person_id: personId, expires_at: now + ttlSeconds * 1000 }).execute();
+  await db
+    .insertInto('token')
+    .values({ token_hash: sha256(value), person_id: personId, expires_at: now + ttlSeconds * 1000 })
+    .execute();
   return { value, expires: ttlSeconds };
 }
 

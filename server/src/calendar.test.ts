@@ -47,7 +47,7 @@ describe('the calendar of a zone', () => {
     expect(berlin.hhmm(berlin.at(day, minutes))).toBe(shown);
   });
 
-  it('starts the clock hour where the zone\'s hour starts, half-hour offsets included', () => {
+  it("starts the clock hour where the zone's hour starts, half-hour offsets included", () => {
     expect(calendarFor('Asia/Kolkata').hourStart(utc('2025-06-01T10:45:00'))).toBe(utc('2025-06-01T10:30:00'));
     expect(berlin.hourStart(utc('2025-10-26T01:10:00'))).toBe(utc('2025-10-26T01:00:00'));
   });

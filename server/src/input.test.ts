@@ -30,7 +30,14 @@ function expectRefused(res: { status: number; body: { code?: number; msg?: strin
 /** Rows of every table the refused requests could have written to. */
 async function stored() {
   const count = async (table: 'hr_sample' | 'sleep_segment' | 'spo2_sample' | 'binding') =>
-    Number((await kit.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await kit.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return { hr: await count('hr_sample'), sleep: await count('sleep_segment'), spo2: await count('spo2_sample'), bindings: await count('binding') };
 }
 
@@ -40,7 +47,21 @@ const lists = [
   `${CS}/backend/alarm/record?`,
   `${CS}/watch/hw/query/ecg_task/list?`,
 ];
-const badPaging = ['page=Infinity', 'page=-Infinity', 'page=NaN', 'page=1.5', 'page=0', 'page=-1', 'page=1e400', 'page=abc', 'rows=Infinity', 'rows=2.5', 'rows=0', 'rows=101', 'page=100001'];
+const badPaging = [
+  'page=Infinity',
+  'page=-Infinity',
+  'page=NaN',
+  'page=1.5',
+  'page=0',
+  'page=-1',
+  'page=1e400',
+  'page=abc',
+  'rows=Infinity',
+  'rows=2.5',
+  'rows=0',
+  'rows=101',
+  'page=100001',
+];
 
 describe('paged lists', () => {
   it.each(lists.flatMap((list) => badPaging.map((query) => [list, query] as const)))('%s%s is refused', async (list, query) => {
@@ -63,7 +84,19 @@ const badUploads: [string, unknown][] = [
   ['a watch address that is a path', { mac_id: '../../../etc/passwd', samples: { heart_rate: hr } }],
   ['a watch address with markup', { mac_id: '<script>', samples: { heart_rate: hr } }],
   ['a watch address of five pairs', { mac_id: 'D4:3A:2C:11:8F', samples: { heart_rate: hr } }],
-  ['sleep segments overlapping each other', { mac_id: MAC, samples: { heart_rate: hr, sleep: [{ start: t0, end: t0 + 3_600_000, stage: 1 }, { start: t0 + 1_800_000, end: t0 + 5_400_000, stage: 2 }] } }],
+  [
+    'sleep segments overlapping each other',
+    {
+      mac_id: MAC,
+      samples: {
+        heart_rate: hr,
+        sleep: [
+          { start: t0, end: t0 + 3_600_000, stage: 1 },
+          { start: t0 + 1_800_000, end: t0 + 5_400_000, stage: 2 },
+        ],
+      },
+    },
+  ],
   ['a sleep segment over a stored one', { mac_id: MAC, samples: { heart_rate: hr, sleep: [{ start: t0 - 3_600_000, end: t0 + 600_000, stage: 3 }] } }],
   ['a reading out of range beside good ones', { mac_id: MAC, samples: { heart_rate: [...hr, { t: t0 + 60_000, bpm: 900 }], spo2: [{ t: t0, value: 98 }] } }],
 ];

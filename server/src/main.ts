@@ -23,7 +23,12 @@ function prepareAppBuild(mayBuild: boolean): void {
   if (plan.kind === 'serve-as-is') return;
   // Vite's list of every file it wrote (stdout) is shown only when the build fails; its warnings and
   // errors (stderr) show as they come.
-  const result = spawnSync('npm', ['run', '--silent', 'build'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const result = spawnSync('npm', ['run', '--silent', 'build'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     console.error('The app build failed.');

@@ -82,10 +82,7 @@ describe.each(['sqlite', 'postgres'])('two services on one fresh %s database', (
     expect((await a.call('POST', `${Q}/ecg_task/apply_report`, ta, { task_id: id })).body.code).toBe(0);
     expect((await b.call('POST', `${Q}/ecg_task/apply_report`, tb, { task_id: id })).body.code).toBe(1);
     await new Promise((r) => setTimeout(r, 1_200));
-    const [da, db] = await Promise.all([
-      a.call('GET', `${Q}/ecg_task/detail?task_id=${id}`, ta),
-      b.call('GET', `${Q}/ecg_task/detail?task_id=${id}`, tb),
-    ]);
+    const [da, db] = await Promise.all([a.call('GET', `${Q}/ecg_task/detail?task_id=${id}`, ta), b.call('GET', `${Q}/ecg_task/detail?task_id=${id}`, tb)]);
     expect(da.body.data.task_status).toBe(6);
     expect(db.body.data.doctor_diagnosis_time).toBe(da.body.data.doctor_diagnosis_time);
     // Both sign with the one key kept in the database: an address from one opens on the other.
@@ -97,7 +94,7 @@ describe.each(['sqlite', 'postgres'])('two services on one fresh %s database', (
 
 /** Whether a service has finished migrating the store (read without migrating it). */
 async function migrated(store: Record<string, string>): Promise<boolean> {
-  const query = "SELECT COUNT(*) AS n FROM kysely_migration";
+  const query = 'SELECT COUNT(*) AS n FROM kysely_migration';
   try {
     if (store.DATABASE_URL) {
       const client = new pg.Client({ connectionString: store.DATABASE_URL });
@@ -147,7 +144,14 @@ describe.each(['sqlite', 'postgres'])('durability on %s', (engine) => {
 
     const db = await openDatabase(store.DATABASE_URL ? { url: store.DATABASE_URL } : { file: join(store.DATA_DIR, 'kestrova.db') });
     const stored = new Set(
-      (await db.selectFrom('hr_sample').select('t').where('t', '>=', base).where('t', '<', base + next * 7).execute()).map((r) => r.t),
+      (
+        await db
+          .selectFrom('hr_sample')
+          .select('t')
+          .where('t', '>=', base)
+          .where('t', '<', base + next * 7)
+          .execute()
+      ).map((r) => r.t),
     );
     const lost = acknowledged.filter((t) => !stored.has(t));
     await db.destroy();

@@ -23,8 +23,7 @@ async function production(env: Record<string, string>) {
   return service;
 }
 
-const signIn = (service: ServiceProcess, password: string) =>
-  service.call('POST', LOGIN, undefined, { mobile_phone: '13800138000', password, app_type: 1 });
+const signIn = (service: ServiceProcess, password: string) => service.call('POST', LOGIN, undefined, { mobile_phone: '13800138000', password, app_type: 1 });
 
 describe('production start', () => {
   it('seeds no demo account without DEMO_PASSWORD: the published one opens nothing', async () => {

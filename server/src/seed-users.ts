@@ -36,10 +36,24 @@ async function main(): Promise<void> {
     if (await findPersonByPhone(db, phone)) continue;
     const t0 = performance.now();
     const fresh = await db.transaction().execute(async (trx) => {
-      const id = await insertPerson(trx, calendar, { mobile_phone: phone, password_hash: passwordHash, nick_name: `测试用户${n}`, height: '170', weight: '65' }, now.getTime());
+      const id = await insertPerson(
+        trx,
+        calendar,
+        { mobile_phone: phone, password_hash: passwordHash, nick_name: `测试用户${n}`, height: '170', weight: '65' },
+        now.getTime(),
+      );
       if (id === null) return false; // added by another run meanwhile
       await ensureConf(trx, calendar, id, now.getTime());
-      await bindWatch(trx, id, { name: 'HUAWEI WATCH D', mac_id: `02:00:00:00:${String(Math.floor(n / 100)).padStart(2, '0')}:${String(n % 100).padStart(2, '0')}`, series: 'HUAWEI WATCH D' }, now.getTime());
+      await bindWatch(
+        trx,
+        id,
+        {
+          name: 'HUAWEI WATCH D',
+          mac_id: `02:00:00:00:${String(Math.floor(n / 100)).padStart(2, '0')}:${String(n % 100).padStart(2, '0')}`,
+          series: 'HUAWEI WATCH D',
+        },
+        now.getTime(),
+      );
       await seedPublishedContent(trx, calendar, id, now.getTime());
       // Each user gets their own seed, so load tests do not read one user's numbers over and over.
       await seedDemoData(trx, id, { now, calendar, seed: 1000 + n });

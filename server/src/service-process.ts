@@ -106,8 +106,11 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     },
   };
   try {
-    await waitFor('the service to listen', 120_000, () => (lines.some((l) => l.includes('running at')) ? true : undefined), () =>
-      child.exitCode !== null ? `the service exited with ${child.exitCode}:\n${lines.slice(-30).join('\n')}` : undefined,
+    await waitFor(
+      'the service to listen',
+      120_000,
+      () => (lines.some((l) => l.includes('running at')) ? true : undefined),
+      () => (child.exitCode !== null ? `the service exited with ${child.exitCode}:\n${lines.slice(-30).join('\n')}` : undefined),
     );
   } catch (err) {
     await service.kill();

@@ -27,18 +27,22 @@ describe('the service process at start', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-start-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it.each(['1', '2'])('with %s worker(s): plain start lines, and a second service on the port says how to pick another', async (workers) => {
-    const first = await startServiceProcess({ DATA_DIR: dataDir, LOG_LEVEL: 'info', WORKERS: workers });
-    try {
-      const port = new URL(first.url).port;
-      expect(first.lines.filter((line) => line.startsWith('{'))).toEqual([]);
-      expect(first.lines.some((line) => line.startsWith(`Kestrova is running at ${first.url}/`))).toBe(true);
+  it.each(['1', '2'])(
+    'with %s worker(s): plain start lines, and a second service on the port says how to pick another',
+    async (workers) => {
+      const first = await startServiceProcess({ DATA_DIR: dataDir, LOG_LEVEL: 'info', WORKERS: workers });
+      try {
+        const port = new URL(first.url).port;
+        expect(first.lines.filter((line) => line.startsWith('{'))).toEqual([]);
+        expect(first.lines.some((line) => line.startsWith(`Kestrova is running at ${first.url}/`))).toBe(true);
 
-      const second = startServiceProcess({ DATA_DIR: dataDir, PORT: port, WORKERS: workers });
-      await expect(second).rejects.toThrow(`Port ${port} on 127.0.0.1 is already in use`);
-      await expect(second).rejects.toThrow(`PORT=${Number(port) + 1} npm start`);
-    } finally {
-      await first.stop();
-    }
-  }, 120_000);
+        const second = startServiceProcess({ DATA_DIR: dataDir, PORT: port, WORKERS: workers });
+        await expect(second).rejects.toThrow(`Port ${port} on 127.0.0.1 is already in use`);
+        await expect(second).rejects.toThrow(`PORT=${Number(port) + 1} npm start`);
+      } finally {
+        await first.stop();
+      }
+    },
+    120_000,
+  );
 });

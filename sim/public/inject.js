@@ -5,7 +5,12 @@
   if (!/android/i.test(agent)) {
     agent = agent.replace(/\([^)]*\)/, '(Linux; Android 13; Kestrova Sim)');
     if (!/android/i.test(agent)) agent += ' Android';
-    Object.defineProperty(Navigator.prototype, 'userAgent', { get: function () { return agent; }, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'userAgent', {
+      get: function () {
+        return agent;
+      },
+      configurable: true,
+    });
   }
   function shell() {
     try {

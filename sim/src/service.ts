@@ -42,10 +42,12 @@ export interface Watch {
 
 /** Binds the watch to the signed-in account; answers the binding's id. */
 export async function bindWatch(token: string, watch: Watch): Promise<string> {
-  const data = record(await call('/api/shell/bind', token, {
-    method: 'POST',
-    body: JSON.stringify({ name: watch.name, mac_id: watch.mac, series: watch.model }),
-  }));
+  const data = record(
+    await call('/api/shell/bind', token, {
+      method: 'POST',
+      body: JSON.stringify({ name: watch.name, mac_id: watch.mac, series: watch.model }),
+    }),
+  );
   return data.id === undefined || data.id === null ? '' : String(data.id);
 }
 
@@ -58,9 +60,11 @@ export async function lastSampleTime(token: string, mac: string): Promise<number
 
 /** Uploads the samples; answers the kinds the service stored. */
 export async function uploadSamples(token: string, mac: string, samples: Samples): Promise<string[]> {
-  const data = record(await call('/api/shell/samples', token, {
-    method: 'POST',
-    body: JSON.stringify({ mac_id: mac, samples }),
-  }));
+  const data = record(
+    await call('/api/shell/samples', token, {
+      method: 'POST',
+      body: JSON.stringify({ mac_id: mac, samples }),
+    }),
+  );
   return Array.isArray(data.kinds) ? data.kinds.filter((kind): kind is string => typeof kind === 'string') : [];
 }

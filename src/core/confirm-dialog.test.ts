@@ -15,7 +15,15 @@ async function shownDialog() {
 describe('confirmDialog', () => {
   it.each([
     ['defaults', { content: '确定解绑该设备？' }, '提示', '确定', '#E60128', 'confirm', true],
-    ['given title, texts and colour', { content: '确定？', title: '错误', confirmText: '重试', cancelText: '关闭', confirmColor: '#000000' }, '错误', '重试', '#000000', 'cancel', false],
+    [
+      'given title, texts and colour',
+      { content: '确定？', title: '错误', confirmText: '重试', cancelText: '关闭', confirmColor: '#000000' },
+      '错误',
+      '重试',
+      '#000000',
+      'cancel',
+      false,
+    ],
   ] as const)('%s', async (_, options, title, confirmText, colour, answer, succeeds) => {
     const outcome = confirmDialog(options).then(
       () => true,

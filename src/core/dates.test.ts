@@ -60,7 +60,7 @@ describe('formatClock', () => {
     expect(dayKey(value)).toBe(formatTimestamp(value));
   });
 
-  it('dayKey takes a calendar cell\'s Date as its local day', () => {
+  it("dayKey takes a calendar cell's Date as its local day", () => {
     expect(dayKey(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
     expect(dayKey(new Date(Number.NaN))).toBe('');
   });

@@ -163,9 +163,7 @@ export const workoutTypeList: WorkoutType[] = [
   workout('其他', '其他', '#D4D4D4', 'icon-gengduo1'),
 ];
 
-export const workoutTypes: Record<string, WorkoutType> = Object.fromEntries(
-  workoutTypeList.map((entry) => [String(entry.value), entry]),
-);
+export const workoutTypes: Record<string, WorkoutType> = Object.fromEntries(workoutTypeList.map((entry) => [String(entry.value), entry]));
 
 export const otherWorkoutType = workoutTypes['其他']!;
 
@@ -177,10 +175,4 @@ export function workoutTypeEntry(code: unknown): WorkoutType {
   return Object.hasOwn(workoutTypes, key) ? workoutTypes[key] : otherWorkoutType;
 }
 
-export {
-  connectionStatuses,
-  heartHighDefaults,
-  heartLowDefaults,
-  bloodOxygenDefaults,
-  autoDetectWindow,
-} from './stores/device-defaults';
+export { connectionStatuses, heartHighDefaults, heartLowDefaults, bloodOxygenDefaults, autoDetectWindow } from './stores/device-defaults';

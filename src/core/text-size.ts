@@ -22,7 +22,11 @@ export function applyTextSize(large: boolean, root: HTMLElement = document.docum
  */
 export function installTextSize(): void {
   const setting = useSettingStore();
-  watch(() => setting.largeText, (large) => applyTextSize(large), { immediate: true });
+  watch(
+    () => setting.largeText,
+    (large) => applyTextSize(large),
+    { immediate: true },
+  );
   if (typeof ResizeObserver === 'undefined') return;
   const probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');

@@ -24,8 +24,7 @@ function bytesOf(value: unknown): Uint8Array[] {
   return [];
 }
 
-const contains = (haystack: Uint8Array, needle: Uint8Array) =>
-  haystack.some((_, start) => needle.every((byte, offset) => haystack[start + offset] === byte));
+const contains = (haystack: Uint8Array, needle: Uint8Array) => haystack.some((_, start) => needle.every((byte, offset) => haystack[start + offset] === byte));
 
 describe('protected storage', () => {
   it('keeps only ciphertext, readable again by a fresh module instance', async () => {

@@ -124,11 +124,7 @@ export const protectedStorage = {
     try {
       const cryptoKey = await getKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: associated(key) },
-        cryptoKey,
-        new TextEncoder().encode(text),
-      );
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: associated(key) }, cryptoKey, new TextEncoder().encode(text));
       await writeEntries((entries) => entries.put({ iv, data }, key));
       return true;
     } catch {

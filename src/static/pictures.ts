@@ -39,14 +39,7 @@ import analyseExplain from './images/analyse-explain.svg';
 import autoDetectWatch from './images/auto-detect-watch.svg';
 
 export type OverviewPictureName =
-  | 'health-heart'
-  | 'heart-rate'
-  | 'sleep'
-  | 'blood-oxygen'
-  | 'blood-pressure'
-  | 'body-temperature'
-  | 'pressure'
-  | 'sport-record';
+  'health-heart' | 'heart-rate' | 'sleep' | 'blood-oxygen' | 'blood-pressure' | 'body-temperature' | 'pressure' | 'sport-record';
 
 export { logo, logoMark, loginBackground, banner, emptyList, loadFailed, watchGlyph, bluetoothGlyph };
 export { lorenzReference, autoDetectWatch };

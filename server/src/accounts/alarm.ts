@@ -141,14 +141,10 @@ const querySchema = {
 const PATH = `${CS}/backend/person/alarm/conf/mobile`;
 
 export const alarmRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, calendar, now }) => {
-  app.get<{ Querystring: { person_id: string } }>(
-    PATH,
-    { schema: querySchema, onRequest: app.authenticate },
-    async (request) => {
-      if (idOf(request.query.person_id) !== request.personId) return fail(NO_ACCESS);
-      return ok((await findConf(db, request.personId)) ?? null);
-    },
-  );
+  app.get<{ Querystring: { person_id: string } }>(PATH, { schema: querySchema, onRequest: app.authenticate }, async (request) => {
+    if (idOf(request.query.person_id) !== request.personId) return fail(NO_ACCESS);
+    return ok((await findConf(db, request.personId)) ?? null);
+  });
 
   app.put<{ Body: Record<string, unknown> }>(PATH, { schema: saveSchema, onRequest: app.authenticate }, async (request) => {
     const body = request.body;

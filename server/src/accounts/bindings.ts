@@ -65,7 +65,12 @@ const bindSchema = {
     properties: {
       name: { type: 'string', minLength: 1, maxLength: 40, pattern: WATCH_TEXT },
       mac_id: { type: 'string', pattern: MAC_ADDRESS },
-      series: { anyOf: [{ type: 'string', maxLength: 40, pattern: WATCH_TEXT }, { type: 'string', maxLength: 0 }] },
+      series: {
+        anyOf: [
+          { type: 'string', maxLength: 40, pattern: WATCH_TEXT },
+          { type: 'string', maxLength: 0 },
+        ],
+      },
     },
   },
 } as const;

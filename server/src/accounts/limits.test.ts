@@ -27,7 +27,8 @@ async function from(k: Kit, client: string, method: 'GET' | 'POST', url: string,
   return res.json() as { code: number; msg: string; data?: { token: { value: string } } };
 }
 
-const password = (k: Kit, client: string, value: string, phone = PHONE) => from(k, client, 'POST', LOGIN, { mobile_phone: phone, password: value, app_type: 1 });
+const password = (k: Kit, client: string, value: string, phone = PHONE) =>
+  from(k, client, 'POST', LOGIN, { mobile_phone: phone, password: value, app_type: 1 });
 const code = (k: Kit, client: string, value: string, phone = PHONE) => from(k, client, 'POST', LOGIN, { mobile_phone: phone, verify_code: value, app_type: 1 });
 
 /** Guesses until the first refusal that is not "wrong", each from a new address; gives how many were answered. */
@@ -42,18 +43,24 @@ async function guessesAllowed(guess: (client: string, n: number) => Promise<{ co
 describe('guesses per number', () => {
   it.each([
     ['wrong passwords', (k: Kit) => (client: string) => password(k, client, 'wrong')],
-    ['wrong codes', (k: Kit) => async (client: string, n: number) => {
-      // A fresh code after every five wrong tries voids the last one; each guess is a real one.
-      if (n % 5 === 0) {
-        k.clock.now += 61_000;
-        await k.smsCode(PHONE);
-      }
-      return code(k, client, '000000');
-    }],
-    ['passwords and codes together', (k: Kit) => async (client: string, n: number) => {
-      if (n === 0) await k.smsCode(PHONE);
-      return n % 2 ? password(k, client, 'wrong') : code(k, client, '000000');
-    }],
+    [
+      'wrong codes',
+      (k: Kit) => async (client: string, n: number) => {
+        // A fresh code after every five wrong tries voids the last one; each guess is a real one.
+        if (n % 5 === 0) {
+          k.clock.now += 61_000;
+          await k.smsCode(PHONE);
+        }
+        return code(k, client, '000000');
+      },
+    ],
+    [
+      'passwords and codes together',
+      (k: Kit) => async (client: string, n: number) => {
+        if (n === 0) await k.smsCode(PHONE);
+        return n % 2 ? password(k, client, 'wrong') : code(k, client, '000000');
+      },
+    ],
   ])('%s: 10 per 15 minutes from any number of addresses, then "稍后再试" with the wait', async (_, guesser) => {
     const k = await kit();
     await k.person(PHONE);
@@ -132,7 +139,8 @@ describe('password hashes', () => {
     expect(await stored()).toMatch(/^scrypt\$N=131072,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
 
     // A hash of the first release: no cost named, N=2^14.
-    const old = 'scrypt$' + '00'.repeat(16) + '$' + (await import('node:crypto')).scryptSync(PASSWORD, Buffer.alloc(16), 64, { N: 2 ** 14, r: 8, p: 1 }).toString('hex');
+    const old =
+      'scrypt$' + '00'.repeat(16) + '$' + (await import('node:crypto')).scryptSync(PASSWORD, Buffer.alloc(16), 64, { N: 2 ** 14, r: 8, p: 1 }).toString('hex');
     await k.db.updateTable('person').set({ password_hash: old }).where('id', '=', id).execute();
     expect((await password(k, '10.6.0.1', 'wrong')).code).not.toBe(0);
     expect(await stored()).toBe(old);

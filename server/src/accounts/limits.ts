@@ -53,7 +53,11 @@ type Action = 'sign-in-failure' | 'code-sent';
  * counting the rows of the last `windowMs`.
  */
 async function waitFor(db: Db, action: Action, subject: string | undefined, limit: number, windowMs: number, now: number): Promise<number> {
-  let query = db.selectFrom('access_event').select('at').where('action', '=', action).where('at', '>', now - windowMs);
+  let query = db
+    .selectFrom('access_event')
+    .select('at')
+    .where('action', '=', action)
+    .where('at', '>', now - windowMs);
   if (subject !== undefined) query = query.where('subject', '=', subject);
   const rows = await query.orderBy('at', 'desc').limit(limit).execute();
   if (rows.length < limit) return 0;
@@ -62,7 +66,12 @@ async function waitFor(db: Db, action: Action, subject: string | undefined, limi
 }
 
 async function record(db: Db, action: Action, subject: string, now: number, keepMs: number): Promise<void> {
-  await db.deleteFrom('access_event').where('action', '=', action).where('subject', '=', subject).where('at', '<=', now - keepMs).execute();
+  await db
+    .deleteFrom('access_event')
+    .where('action', '=', action)
+    .where('subject', '=', subject)
+    .where('at', '<=', now - keepMs)
+    .execute();
   await db.insertInto('access_event').values({ action, subject, at: now }).execute();
 }
 
@@ -116,13 +125,26 @@ export function databaseStore(db: Db, now: () => number) {
         .values({ key, hits: 1, reset_at: at + timeWindow })
         .onConflict((oc) =>
           oc.column('key').doUpdateSet((eb) => ({
-            hits: eb.case().when('rate_limit.reset_at', '<=', at).then(1).else(eb('rate_limit.hits', '+', 1)).end(),
-            reset_at: eb.case().when('rate_limit.reset_at', '<=', at).then(at + timeWindow).else(eb.ref('rate_limit.reset_at')).end(),
+            hits: eb
+              .case()
+              .when('rate_limit.reset_at', '<=', at)
+              .then(1)
+              .else(eb('rate_limit.hits', '+', 1))
+              .end(),
+            reset_at: eb
+              .case()
+              .when('rate_limit.reset_at', '<=', at)
+              .then(at + timeWindow)
+              .else(eb.ref('rate_limit.reset_at'))
+              .end(),
           })),
         )
         .returning(['hits', 'reset_at'])
         .executeTakeFirstOrThrow()
-        .then((row) => callback(null, { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - at) }), (err: Error) => callback(err));
+        .then(
+          (row) => callback(null, { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - at) }),
+          (err: Error) => callback(err),
+        );
     }
 
     child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {

@@ -55,11 +55,7 @@ function birthdayProblem(calendar: Calendar, value: string, now: number): string
  * The profile fields present in the body, checked. The phone number and the full name are
  * never changed here, whatever the body holds. Gives the refusal text on a bad value.
  */
-export function profileChanges(
-  calendar: Calendar,
-  body: Record<string, unknown> | null | undefined,
-  now: number,
-): ProfileChanges | string {
+export function profileChanges(calendar: Calendar, body: Record<string, unknown> | null | undefined, now: number): ProfileChanges | string {
   const b = body ?? {};
   const out: ProfileChanges = {};
   if (b.nick_name != null) out.nick_name = String(b.nick_name).trim();
@@ -91,5 +87,9 @@ export async function applyProfile(db: Db, calendar: Calendar, personId: number,
     const value = changes[key];
     if (value !== undefined) sets[key] = key === 'disease' ? JSON.stringify(value) : (value as string);
   }
-  await db.updateTable('person').set({ ...sets, update_time: calendar.stamp(now) }).where('id', '=', personId).execute();
+  await db
+    .updateTable('person')
+    .set({ ...sets, update_time: calendar.stamp(now) })
+    .where('id', '=', personId)
+    .execute();
 }

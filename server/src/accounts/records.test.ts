@@ -31,13 +31,26 @@ afterEach(async () => {
 describe('profile', () => {
   it('saves the profile but never the phone number or full name', async () => {
     const res = await kit.call('POST', BASIC, me.token, {
-      nick_name: '跑步的猫', sex: 'F', birthday: '1995-07-01', mobile_phone: '13000000000', real_name: '王五',
-      height: '165', weight: '52', disease: ['高血压', '糖尿病'],
+      nick_name: '跑步的猫',
+      sex: 'F',
+      birthday: '1995-07-01',
+      mobile_phone: '13000000000',
+      real_name: '王五',
+      height: '165',
+      weight: '52',
+      disease: ['高血压', '糖尿病'],
     });
     expect(res.body.code).toBe(0);
     expect(res.body.data).toMatchObject({
-      nick_name: '跑步的猫', sex: 'F', birthday: '1995-07-01', mobile_phone: '13911110001', real_name: '',
-      height: '165', weight: '52', disease: ['高血压', '糖尿病'], age: 29,
+      nick_name: '跑步的猫',
+      sex: 'F',
+      birthday: '1995-07-01',
+      mobile_phone: '13911110001',
+      real_name: '',
+      height: '165',
+      weight: '52',
+      disease: ['高血压', '糖尿病'],
+      age: 29,
     });
     const fields = await kit.db.selectFrom('person').select(['mobile_phone', 'real_name', 'disease']).where('id', '=', me.id).executeTakeFirst();
     expect(fields).toEqual({ mobile_phone: '13911110001', real_name: '', disease: '["高血压","糖尿病"]' });
@@ -78,13 +91,26 @@ describe('alarm configuration', () => {
     const confId = first.body.data.person_conf_id;
     await save(me.token, { conf_id: '', person_id: me.id, heart_rate_low_status: 1, heart_rate_low: '35/55' });
     await save(me.token, { conf_id: confId, person_id: String(me.id), spo2_low_status: 1, spo2_high_status: 1, spo2_low: '88/94' });
-    expect(await kit.db.selectFrom('alarm_conf').select(sql<number>`COUNT(*)`.as('n')).executeTakeFirst()).toEqual({ n: 1 });
+    expect(
+      await kit.db
+        .selectFrom('alarm_conf')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: 1 });
     expect((await query(me.token, me.id)).body.data).toMatchObject({
       person_conf_id: confId,
-      heart_rate_high_status: 1, heart_rate_high_value: 110, heart_rate_high_high_value: 130,
-      heart_rate_low_status: 1, heart_rate_low_value: 55, heart_rate_low_low_value: 35,
-      spo2_low_status: 1, spo2_high_status: 1, spo2_low_value: 94, spo2_low_low_value: 88,
-      spo2_high_high_value: null, spo2_hight_value: null,
+      heart_rate_high_status: 1,
+      heart_rate_high_value: 110,
+      heart_rate_high_high_value: 130,
+      heart_rate_low_status: 1,
+      heart_rate_low_value: 55,
+      heart_rate_low_low_value: 35,
+      spo2_low_status: 1,
+      spo2_high_status: 1,
+      spo2_low_value: 94,
+      spo2_low_low_value: 88,
+      spo2_high_high_value: null,
+      spo2_hight_value: null,
     });
   });
 
@@ -93,7 +119,10 @@ describe('alarm configuration', () => {
     await save(me.token, { conf_id: null, person_id: me.id, heart_rate_low_status: 1, heart_rate_low: '40/60' });
     await save(me.token, { conf_id: null, person_id: me.id, heart_rate_high_status: 0 });
     expect((await query(me.token, me.id)).body.data).toMatchObject({
-      heart_rate_high_status: 0, heart_rate_high_value: 110, heart_rate_high_high_value: 105, heart_rate_low_status: 1,
+      heart_rate_high_status: 0,
+      heart_rate_high_value: 110,
+      heart_rate_high_high_value: 105,
+      heart_rate_low_status: 1,
     });
   });
 
@@ -149,17 +178,21 @@ describe('account cancellation', () => {
     await kit.call('POST', '/api/shell/bind', me.token, WATCH);
     await kit.call('POST', '/api/shell/bind', other.token, WATCH);
     const res = await kit.app.inject({
-      method: 'POST', url: `${CS}/srm/mobile/cancel`, headers: { token: me.token, 'content-type': 'multipart/form-data' },
+      method: 'POST',
+      url: `${CS}/srm/mobile/cancel`,
+      headers: { token: me.token, 'content-type': 'multipart/form-data' },
     });
     expect(res.json()).toEqual({ code: 0, msg: '成功' });
 
     // Every table that names a person, the health tables included.
-    const tables = (await kit.db.introspection.getTables())
-      .filter((t) => t.columns.some((c) => c.name === 'person_id'))
-      .map((t) => t.name as 'token');
+    const tables = (await kit.db.introspection.getTables()).filter((t) => t.columns.some((c) => c.name === 'person_id')).map((t) => t.name as 'token');
     expect(tables).toEqual(expect.arrayContaining(['token', 'alarm_conf', 'binding', 'hr_sample', 'hr_day']));
     const count = (table: 'token') =>
-      kit.db.selectFrom(table).select(sql<number>`COUNT(*)`.as('n')).where('person_id', '=', me.id).executeTakeFirst();
+      kit.db
+        .selectFrom(table)
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('person_id', '=', me.id)
+        .executeTakeFirst();
     for (const table of tables) expect(await count(table)).toEqual({ n: 0 });
     expect(await kit.db.selectFrom('person').select('id').where('id', '=', me.id).execute()).toEqual([]);
     expect((await kit.call('GET', LIST, me.token)).body.code).toBe(110);
@@ -173,10 +206,18 @@ describe('demo account', () => {
     expect(await ensureDemoAccount(kit.db, kit.config, new Date(kit.clock.now))).toBe(id);
     const token = await kit.signIn(kit.config.demoPhone, kit.config.demoPassword);
     const login = await kit.call('POST', `${CS}/srm/mobile/login`, undefined, {
-      mobile_phone: kit.config.demoPhone, password: kit.config.demoPassword, app_type: 1,
+      mobile_phone: kit.config.demoPhone,
+      password: kit.config.demoPassword,
+      app_type: 1,
     });
     expect(login.body.data.user_info).toMatchObject({
-      nick_name: '健康达人', sex: 'M', birthday: '1988-06-15', height: '172', weight: '68', real_name: '张明', user_name: kit.config.demoPhone,
+      nick_name: '健康达人',
+      sex: 'M',
+      birthday: '1988-06-15',
+      height: '172',
+      weight: '68',
+      real_name: '张明',
+      user_name: kit.config.demoPhone,
     });
     expect((await kit.call('GET', LIST, token)).body.data).toEqual([expect.objectContaining({ name: 'HUAWEI WATCH D', mac_id: 'D4:3A:2C:11:8F:07' })]);
     expect((await kit.call('GET', `${CONF}?person_id=${id}`, token)).body.data.person_conf_id).toBeTypeOf('number');

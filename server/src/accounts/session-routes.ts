@@ -68,7 +68,11 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       }
       personId = person.id;
       if (check.weaker) {
-        await db.updateTable('person').set({ password_hash: await hashPassword(password, config.passwordCost) }).where('id', '=', person.id).execute();
+        await db
+          .updateTable('person')
+          .set({ password_hash: await hashPassword(password, config.passwordCost) })
+          .where('id', '=', person.id)
+          .execute();
       }
     } else {
       if (!MOBILE_PHONE.test(phone)) return fail(BAD_PHONE);
@@ -107,14 +111,10 @@ export const sessionRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     },
   );
 
-  app.post(
-    `${CS}/srm/mobile/login_out`,
-    { schema: noFieldsSchema, onRequest: app.authenticate },
-    async (request) => {
-      await revokeToken(db, tokenOf(request));
-      return ok();
-    },
-  );
+  app.post(`${CS}/srm/mobile/login_out`, { schema: noFieldsSchema, onRequest: app.authenticate }, async (request) => {
+    await revokeToken(db, tokenOf(request));
+    return ok();
+  });
 
   app.post(`${CS}/srm/mobile/cancel`, { schema: noFieldsSchema, onRequest: app.authenticate }, async (request) => {
     await db.transaction().execute(async (trx) => {

@@ -14,8 +14,7 @@ afterEach(async () => {
   await kit.app.close();
 });
 
-const codeLogin = (phone: string, verify_code: string) =>
-  kit.call('POST', LOGIN, undefined, { mobile_phone: phone, verify_code, app_type: 1 });
+const codeLogin = (phone: string, verify_code: string) => kit.call('POST', LOGIN, undefined, { mobile_phone: phone, verify_code, app_type: 1 });
 
 describe('password sign-in', () => {
   it('gives a token and the full user record, never the hash', async () => {
@@ -27,7 +26,18 @@ describe('password sign-in', () => {
     expect(token.value).toMatch(/^[0-9a-f]{64}$/);
     expect(token.expires).toBe(kit.config.tokenTtlSeconds);
     // 2025-03-10: one day short of the 35th birthday.
-    expect(user_info).toMatchObject({ id, age: 34, nick_name: '小李', sex: 'F', sex_str: '女', height: '170', weight: '', disease: [], token: '', user_name: PHONE });
+    expect(user_info).toMatchObject({
+      id,
+      age: 34,
+      nick_name: '小李',
+      sex: 'F',
+      sex_str: '女',
+      height: '170',
+      weight: '',
+      disease: [],
+      token: '',
+      user_name: PHONE,
+    });
     expect(JSON.stringify(res.body)).not.toMatch(/scrypt|password/);
     expect((await kit.call('GET', BIND_LIST, token.value)).body.code).toBe(0);
   });
@@ -175,7 +185,9 @@ describe('tokens', () => {
     const code = await kit.smsCode('13912340000');
     await codeLogin('13912340000', code);
     await kit.call('GET', BIND_LIST, token);
-    const { password_hash: hash } = (await kit.db.selectFrom('person').select('password_hash').where('mobile_phone', '=', PHONE).executeTakeFirstOrThrow()) as { password_hash: string };
+    const { password_hash: hash } = (await kit.db.selectFrom('person').select('password_hash').where('mobile_phone', '=', PHONE).executeTakeFirstOrThrow()) as {
+      password_hash: string;
+    };
     const log = kit.logLines.join('\n');
     expect(kit.logLines.length).toBeGreaterThan(3);
     for (const secret of [token, PASSWORD, 'wrong-one', hash.split('$')[2], PHONE]) expect(log).not.toContain(secret);

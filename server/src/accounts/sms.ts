@@ -61,7 +61,11 @@ export function consumeSmsCode(db: Db, phone: string, code: string, now: number)
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = hashCode(row.salt, code.trim());
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-      await trx.updateTable('sms_code').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute();
+      await trx
+        .updateTable('sms_code')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('id', '=', row.id)
+        .execute();
       return SMS_WRONG;
     }
     // Kept, voided, so the 60 s resend limit still sees when it was sent.

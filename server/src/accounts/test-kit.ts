@@ -64,7 +64,12 @@ export async function makeKit(env: Record<string, string> = {}, settings: Partia
     logLines,
     call,
     async person(phone, fields = {}) {
-      const id = await insertPerson(db, calendarFor(config.timeZone), { mobile_phone: phone, password_hash: await hashPassword(PASSWORD, config.passwordCost), ...fields }, clock.now);
+      const id = await insertPerson(
+        db,
+        calendarFor(config.timeZone),
+        { mobile_phone: phone, password_hash: await hashPassword(PASSWORD, config.passwordCost), ...fields },
+        clock.now,
+      );
       if (id === null) throw new Error(`${phone} is taken`);
       return id;
     },

@@ -23,9 +23,7 @@ export const BP_CLASSES: [name: string, systolic: number, diastolic: number][] =
   ['mild', 140, 90],
   ['normal_high', 120, 80],
 ];
-const bpClass = sql.raw(
-  `CASE ${BP_CLASSES.map(([name, s, d]) => `WHEN systolic >= ${s} OR diastolic >= ${d} THEN '${name}'`).join(' ')} ELSE 'normal' END`,
-);
+const bpClass = sql.raw(`CASE ${BP_CLASSES.map(([name, s, d]) => `WHEN systolic >= ${s} OR diastolic >= ${d} THEN '${name}'`).join(' ')} ELSE 'normal' END`);
 
 /** Sleep stages with the column of their daily minutes. */
 export const SLEEP_STAGE_COLUMNS: [stage: number, column: 'light_ms' | 'dream_ms' | 'deep_ms' | 'awake_ms' | 'nap_ms'][] = [
@@ -78,8 +76,15 @@ export const DAILY_KINDS: DailyKind[] = [
     table: 'bp_day',
     source: 'bp_sample',
     columns: {
-      n: 'int', systolic_sum: 'big', diastolic_sum: 'big', pulse_sum: 'big',
-      normal_n: 'int', normal_high_n: 'int', mild_n: 'int', moderate_n: 'int', heavy_n: 'int',
+      n: 'int',
+      systolic_sum: 'big',
+      diastolic_sum: 'big',
+      pulse_sum: 'big',
+      normal_n: 'int',
+      normal_high_n: 'int',
+      mild_n: 'int',
+      moderate_n: 'int',
+      heavy_n: 'int',
     },
     aggregates: {
       n: sql`COUNT(*)`,
@@ -101,7 +106,10 @@ export const DAILY_KINDS: DailyKind[] = [
     table: 'sleep_day',
     source: 'sleep_segment',
     columns: {
-      n: 'int', ...Object.fromEntries(SLEEP_STAGE_COLUMNS.map(([, c]) => [c, 'big'])), night_start: 'time', night_end: 'time',
+      n: 'int',
+      ...Object.fromEntries(SLEEP_STAGE_COLUMNS.map(([, c]) => [c, 'big'])),
+      night_start: 'time',
+      night_end: 'time',
     },
     aggregates: {
       n: sql`COUNT(*)`,
@@ -139,7 +147,11 @@ export async function rebuildDaily(db: Handle, kind: DailyKind, personId?: numbe
       .select(['person_id', 'day', ...columns.map((c) => kind.aggregates[c].as(c))])
       .where(sql<boolean>`true`);
     if (personId !== undefined) select = select.where('person_id', '=', personId);
-    if (span && days) select = select.where('t', '>=', span.from - MARGIN).where('t', '<=', span.to + MARGIN).where('day', 'in', days);
+    if (span && days)
+      select = select
+        .where('t', '>=', span.from - MARGIN)
+        .where('t', '<=', span.to + MARGIN)
+        .where('day', 'in', days);
     await db
       .insertInto(kind.table)
       .columns(['person_id', 'day', ...columns])

@@ -82,7 +82,8 @@ describe('database files', () => {
   const NOBODY = ['--reuid=65534', '--regid=65534', '--clear-groups'];
   const reachable =
     !asNobody ||
-    spawnSync('setpriv', [...NOBODY, process.execPath, '-e', `require('fs').accessSync(${JSON.stringify(join(root, 'node_modules/tsx/package.json'))})`]).status === 0;
+    spawnSync('setpriv', [...NOBODY, process.execPath, '-e', `require('fs').accessSync(${JSON.stringify(join(root, 'node_modules/tsx/package.json'))})`])
+      .status === 0;
   const opening = (file: string): string => {
     const script = `import('./server/src/database/index.ts').then((m) => m.openDatabase({ file: ${JSON.stringify(file)} })).then(() => console.log('opened'), (e) => console.log(e.message))`;
     const [command, args] = asNobody
@@ -94,18 +95,22 @@ describe('database files', () => {
   it.skipIf(!reachable).each([
     ['a folder it may not write', 0o555, 0o644, /data folder .* is not writable: user \d+ needs write and search \(wx\) permission/],
     ['a database it may not write', 0o777, 0o444, /database .*kestrova\.db is not readable and writable: user \d+ needs read and write \(rw\) permission/],
-  ])('name what is missing for %s', (_case, folderMode, fileMode, message) => {
-    const dataDir = join(folder(), 'data');
-    mkdirSync(dataDir);
-    const file = join(dataDir, 'kestrova.db');
-    new BetterSqlite3(file).close();
-    chmodSync(file, fileMode);
-    chmodSync(dataDir, folderMode);
-    chmodSync(dirname(dataDir), 0o755);
-    try {
-      expect(opening(file)).toMatch(message);
-    } finally {
-      chmodSync(dataDir, 0o755);
-    }
-  }, 30_000);
+  ])(
+    'name what is missing for %s',
+    (_case, folderMode, fileMode, message) => {
+      const dataDir = join(folder(), 'data');
+      mkdirSync(dataDir);
+      const file = join(dataDir, 'kestrova.db');
+      new BetterSqlite3(file).close();
+      chmodSync(file, fileMode);
+      chmodSync(dataDir, folderMode);
+      chmodSync(dirname(dataDir), 0o755);
+      try {
+        expect(opening(file)).toMatch(message);
+      } finally {
+        chmodSync(dataDir, 0o755);
+      }
+    },
+    30_000,
+  );
 });

@@ -23,9 +23,7 @@ async function adoptFirstRelease(db: Schema): Promise<boolean> {
   const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('person', 'health_meta')`.execute(db);
   const names = new Set(tables.rows.map((r) => r.name));
   if (!names.has('person')) return false;
-  const meta = names.has('health_meta')
-    ? await sql<{ value: number }>`SELECT value FROM health_meta WHERE key = 'version'`.execute(db)
-    : { rows: [] };
+  const meta = names.has('health_meta') ? await sql<{ value: number }>`SELECT value FROM health_meta WHERE key = 'version'`.execute(db) : { rows: [] };
   const version = Number(meta.rows[0]?.value ?? 0);
   if (version === 1) {
     await db.schema.dropIndex('sleep_segment_day').execute();
@@ -114,7 +112,13 @@ function steps(engine: Engine): Record<string, Migration> {
         await sampleTable(db, 'temp_sample', (t) => text(t, 'day').addColumn('value', real, (c) => c.notNull())).execute();
         await sampleTable(db, 'stress_sample', (t) => whole(text(t, 'day'), 'score')).execute();
         await sampleTable(db, 'sleep_segment', (t) =>
-          whole(text(t.addColumn('end_t', time, (c) => c.notNull()), 'day'), 'stage'),
+          whole(
+            text(
+              t.addColumn('end_t', time, (c) => c.notNull()),
+              'day',
+            ),
+            'stage',
+          ),
         ).execute();
         if (pg) {
           // Rows of a month without its own partition land here rather than fail.
@@ -187,7 +191,11 @@ function steps(engine: Engine): Record<string, Migration> {
 
     '0003_day_zone': {
       async up(db) {
-        await db.schema.createTable('day_zone').ifNotExists().addColumn('zone', 'text', (c) => c.notNull()).execute();
+        await db.schema
+          .createTable('day_zone')
+          .ifNotExists()
+          .addColumn('zone', 'text', (c) => c.notNull())
+          .execute();
       },
     },
 

@@ -27,7 +27,13 @@ describe.skipIf(testEngine() !== 'postgres')('sample partitions', () => {
     const march = Date.parse('2025-03-10T08:00:00Z');
     const january = Date.parse('2025-01-31T23:30:00Z');
     const old = Date.parse('2019-06-01T08:00:00Z');
-    const samples = { heart_rate: [{ t: old, bpm: 61 }, { t: january, bpm: 62 }, { t: march, bpm: 63 }] };
+    const samples = {
+      heart_rate: [
+        { t: old, bpm: 61 },
+        { t: january, bpm: 62 },
+        { t: march, bpm: 63 },
+      ],
+    };
     // Two writers reaching the same new months at once make them once.
     await Promise.all([prepareFor(db, samples, now), prepareFor(db, samples, now)]);
     await db.transaction().execute((trx) => writeSamples(trx, calendarFor('UTC'), person, samples));

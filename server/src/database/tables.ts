@@ -67,37 +67,135 @@ export interface BindingTable {
 }
 
 // Samples: keyed (person_id, t), so a re-sent sample replaces the stored one.
-export interface HrSampleTable { person_id: number; t: number; day: string; /** Minute of the day. */ tod: number; bpm: number }
-export interface Spo2SampleTable { person_id: number; t: number; day: string; value: number }
-export interface StepSampleTable { person_id: number; t: number; day: string; step: number; distance: number; calorie: number }
-export interface BpSampleTable { person_id: number; t: number; day: string; systolic: number; diastolic: number; pulse: number }
-export interface TempSampleTable { person_id: number; t: number; day: string; value: number }
-export interface StressSampleTable { person_id: number; t: number; day: string; score: number }
+export interface HrSampleTable {
+  person_id: number;
+  t: number;
+  day: string;
+  /** Minute of the day. */ tod: number;
+  bpm: number;
+}
+export interface Spo2SampleTable {
+  person_id: number;
+  t: number;
+  day: string;
+  value: number;
+}
+export interface StepSampleTable {
+  person_id: number;
+  t: number;
+  day: string;
+  step: number;
+  distance: number;
+  calorie: number;
+}
+export interface BpSampleTable {
+  person_id: number;
+  t: number;
+  day: string;
+  systolic: number;
+  diastolic: number;
+  pulse: number;
+}
+export interface TempSampleTable {
+  person_id: number;
+  t: number;
+  day: string;
+  value: number;
+}
+export interface StressSampleTable {
+  person_id: number;
+  t: number;
+  day: string;
+  score: number;
+}
 /** `day` is the morning the night ends on. */
-export interface SleepSegmentTable { person_id: number; t: number; end_t: number; day: string; stage: number }
+export interface SleepSegmentTable {
+  person_id: number;
+  t: number;
+  end_t: number;
+  day: string;
+  stage: number;
+}
 
 // Daily aggregates, one row per person and day, rebuilt from the samples of that day in the
 // transaction that stores them. Period views of a week or longer read only these.
-export interface HrDayTable { person_id: number; day: string; n: number; sum: number; lo: number; hi: number; night_n: number; night_sum: number }
-export interface Spo2DayTable { person_id: number; day: string; n: number; sum: number; lo: number; hi: number }
-export interface TempDayTable { person_id: number; day: string; n: number; sum: number; lo: number; hi: number }
+export interface HrDayTable {
+  person_id: number;
+  day: string;
+  n: number;
+  sum: number;
+  lo: number;
+  hi: number;
+  night_n: number;
+  night_sum: number;
+}
+export interface Spo2DayTable {
+  person_id: number;
+  day: string;
+  n: number;
+  sum: number;
+  lo: number;
+  hi: number;
+}
+export interface TempDayTable {
+  person_id: number;
+  day: string;
+  n: number;
+  sum: number;
+  lo: number;
+  hi: number;
+}
 export interface StressDayTable {
-  person_id: number; day: string; n: number; sum: number;
-  relaxed_n: number; normal_n: number; medium_n: number; high_n: number;
+  person_id: number;
+  day: string;
+  n: number;
+  sum: number;
+  relaxed_n: number;
+  normal_n: number;
+  medium_n: number;
+  high_n: number;
 }
 export interface BpDayTable {
-  person_id: number; day: string; n: number; systolic_sum: number; diastolic_sum: number; pulse_sum: number;
-  normal_n: number; normal_high_n: number; mild_n: number; moderate_n: number; heavy_n: number;
+  person_id: number;
+  day: string;
+  n: number;
+  systolic_sum: number;
+  diastolic_sum: number;
+  pulse_sum: number;
+  normal_n: number;
+  normal_high_n: number;
+  mild_n: number;
+  moderate_n: number;
+  heavy_n: number;
 }
-export interface StepDayTable { person_id: number; day: string; n: number; step: number; distance: number; calorie: number }
+export interface StepDayTable {
+  person_id: number;
+  day: string;
+  n: number;
+  step: number;
+  distance: number;
+  calorie: number;
+}
 export interface SleepDayTable {
-  person_id: number; day: string;
-  light_ms: number; dream_ms: number; deep_ms: number; awake_ms: number; nap_ms: number;
+  person_id: number;
+  day: string;
+  light_ms: number;
+  dream_ms: number;
+  deep_ms: number;
+  awake_ms: number;
+  nap_ms: number;
   /** First start and last end of the night's segments (naps left out); null for a day of naps only. */
-  night_start: number | null; night_end: number | null;
+  night_start: number | null;
+  night_end: number | null;
 }
 
-export interface PpgResultTable { id: Generated<number>; person_id: number; t: number; day: string; lorentz_type: string }
+export interface PpgResultTable {
+  id: Generated<number>;
+  person_id: number;
+  t: number;
+  day: string;
+  lorentz_type: string;
+}
 
 export interface WorkoutTable {
   id: Generated<number>;
@@ -133,8 +231,21 @@ export interface EcgTaskTable {
   opinion: Generated<string>;
 }
 
-export interface AlarmRecordTable { id: Generated<number>; person_id: number; t: number; alarm_type: number; alarm_name: string; content: string }
-export interface AnnouncementTable { id: Generated<number>; person_id: number; t: number; title: string; content: string }
+export interface AlarmRecordTable {
+  id: Generated<number>;
+  person_id: number;
+  t: number;
+  alarm_type: number;
+  alarm_name: string;
+  content: string;
+}
+export interface AnnouncementTable {
+  id: Generated<number>;
+  person_id: number;
+  t: number;
+  title: string;
+  content: string;
+}
 export interface KnowledgeTable {
   id: Generated<number>;
   person_id: number;
@@ -147,19 +258,33 @@ export interface KnowledgeTable {
 }
 
 /** The zone the stored `day` and `tod` columns were computed in (one row). */
-export interface DayZoneTable { zone: string }
+export interface DayZoneTable {
+  zone: string;
+}
 
 /** Values the service keeps for all its processes (e.g. the key that signs document addresses). */
-export interface ServiceSecretTable { name: string; value: string }
+export interface ServiceSecretTable {
+  name: string;
+  value: string;
+}
 
 /**
  * Sign-in failures and code sends, one row each, counted over a sliding window by every process:
  * `action` names what happened, `subject` to whom (a phone number; '' for the service as a whole).
  */
-export interface AccessEventTable { id: Generated<number>; action: string; subject: string; at: number }
+export interface AccessEventTable {
+  id: Generated<number>;
+  action: string;
+  subject: string;
+  at: number;
+}
 
 /** The per-client counters of @fastify/rate-limit: hits of one key in its current window. */
-export interface RateLimitTable { key: string; hits: number; reset_at: number }
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
 
 export interface Database {
   person: PersonTable;

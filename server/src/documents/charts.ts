@@ -3,8 +3,17 @@
 // legend that repeats them next to the words.
 import { INK, MUTED, type Doc } from './pdf';
 
-export interface Box { x: number; y: number; w: number; h: number }
-export interface ValueAxis { min: number; max: number; step: number }
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+export interface ValueAxis {
+  min: number;
+  max: number;
+  step: number;
+}
 export type Marker = 'circle' | 'square' | 'triangle' | 'none';
 export type Fill = 'solid' | 'hatch' | 'dots' | 'grid' | 'lines';
 
@@ -30,7 +39,11 @@ export interface Stack {
   fill: Fill;
 }
 
-export interface RefLine { value: number; label: string; color: string }
+export interface RefLine {
+  value: number;
+  label: string;
+  color: string;
+}
 
 export interface LegendItem {
   label: string;
@@ -96,10 +109,18 @@ function plotArea(doc: Doc, box: Box, axis: ValueAxis, categories: string[], max
   doc.font('regular').fontSize(LABEL_SIZE).fillColor(MUTED);
   for (let v = axis.min; v <= axis.max + axis.step / 1000; v += axis.step) {
     const y = plot.y(v);
-    doc.moveTo(inner.x, y).lineTo(inner.x + inner.w, y).stroke();
+    doc
+      .moveTo(inner.x, y)
+      .lineTo(inner.x + inner.w, y)
+      .stroke();
     doc.text(axisLabel(v, axis.step), box.x, y - 3.5, { width: AXIS_GUTTER - 4, align: 'right', lineBreak: false });
   }
-  doc.lineWidth(0.6).strokeColor(MUTED).moveTo(inner.x, inner.y + inner.h).lineTo(inner.x + inner.w, inner.y + inner.h).stroke();
+  doc
+    .lineWidth(0.6)
+    .strokeColor(MUTED)
+    .moveTo(inner.x, inner.y + inner.h)
+    .lineTo(inner.x + inner.w, inner.y + inner.h)
+    .stroke();
   // Evenly spaced labels, the last category's among them unless it would crowd its neighbour.
   const every = Math.max(1, Math.ceil(categories.length / maxLabels));
   const last = categories.length - 1;
@@ -147,8 +168,15 @@ function drawRefs(doc: Doc, plot: Plot, refs: RefLine[] = []): void {
   for (const ref of refs) {
     const y = plot.y(ref.value);
     doc.save().lineWidth(0.7).strokeColor(ref.color).dash(2, { space: 2 });
-    doc.moveTo(plot.inner.x, y).lineTo(plot.inner.x + plot.inner.w, y).stroke().undash();
-    doc.font('regular').fontSize(LABEL_SIZE).fillColor(ref.color === INK ? INK : MUTED);
+    doc
+      .moveTo(plot.inner.x, y)
+      .lineTo(plot.inner.x + plot.inner.w, y)
+      .stroke()
+      .undash();
+    doc
+      .font('regular')
+      .fontSize(LABEL_SIZE)
+      .fillColor(ref.color === INK ? INK : MUTED);
     doc.text(ref.label, plot.inner.x + plot.inner.w - 90, y - 8, { width: 88, align: 'right', lineBreak: false });
     doc.restore();
   }
@@ -162,11 +190,7 @@ export function lineChart(doc: Doc, box: Box, o: { categories: string[]; axis: V
 }
 
 /** One bar from the lowest to the highest value per category, with an optional line over them. */
-export function rangeChart(
-  doc: Doc,
-  box: Box,
-  o: { categories: string[]; axis: ValueAxis; range: RangeSeries; line?: LineSeries; refs?: RefLine[] },
-): void {
+export function rangeChart(doc: Doc, box: Box, o: { categories: string[]; axis: ValueAxis; range: RangeSeries; line?: LineSeries; refs?: RefLine[] }): void {
   const plot = plotArea(doc, box, o.axis, o.categories);
   drawRefs(doc, plot, o.refs);
   const width = Math.max(0.8, Math.min(7, plot.slot * 0.55));
@@ -176,7 +200,10 @@ export function rangeChart(
     if (lo === null || hi === null || hi === undefined) return;
     const top = plot.y(hi);
     const height = Math.max(plot.y(lo) - top, 1);
-    doc.rect(plot.x(i) - width / 2, top, width, height).fillOpacity(0.45).fill(o.range.color);
+    doc
+      .rect(plot.x(i) - width / 2, top, width, height)
+      .fillOpacity(0.45)
+      .fill(o.range.color);
     doc.fillOpacity(1);
   });
   doc.restore();
@@ -229,7 +256,12 @@ export function stackedBarChart(doc: Doc, box: Box, o: { categories: string[]; a
       const bottom = plot.y(base);
       doc.save();
       doc.rect(plot.x(i) - width / 2, top, width, bottom - top).fill(fillOf(doc, s.fill, s.color));
-      if (width >= 3) doc.rect(plot.x(i) - width / 2, top, width, bottom - top).lineWidth(0.3).strokeColor(s.color).stroke();
+      if (width >= 3)
+        doc
+          .rect(plot.x(i) - width / 2, top, width, bottom - top)
+          .lineWidth(0.3)
+          .strokeColor(s.color)
+          .stroke();
       doc.restore();
       base += v;
     }
@@ -241,7 +273,12 @@ export function stackedBarChart(doc: Doc, box: Box, o: { categories: string[]; a
 export function scatterChart(
   doc: Doc,
   box: Box,
-  o: { axis: ValueAxis; series: { label: string; X: number[]; Y: number[]; color: string; marker: Marker; hollow?: boolean }[]; xTitle: string; yTitle: string },
+  o: {
+    axis: ValueAxis;
+    series: { label: string; X: number[]; Y: number[]; color: string; marker: Marker; hollow?: boolean }[];
+    xTitle: string;
+    yTitle: string;
+  },
 ): void {
   const size = Math.min(box.w, box.h);
   const inner = { x: box.x + AXIS_GUTTER + 6, y: box.y + 4, w: size - AXIS_GUTTER - 10, h: size - AXIS_GUTTER - 10 };
@@ -249,8 +286,14 @@ export function scatterChart(
   const sy = (v: number) => inner.y + inner.h - ((v - o.axis.min) / (o.axis.max - o.axis.min)) * inner.h;
   doc.save().font('regular').fontSize(LABEL_SIZE).fillColor(MUTED).lineWidth(0.4).strokeColor(GRID);
   for (let v = o.axis.min; v <= o.axis.max; v += o.axis.step) {
-    doc.moveTo(inner.x, sy(v)).lineTo(inner.x + inner.w, sy(v)).stroke();
-    doc.moveTo(sx(v), inner.y).lineTo(sx(v), inner.y + inner.h).stroke();
+    doc
+      .moveTo(inner.x, sy(v))
+      .lineTo(inner.x + inner.w, sy(v))
+      .stroke();
+    doc
+      .moveTo(sx(v), inner.y)
+      .lineTo(sx(v), inner.y + inner.h)
+      .stroke();
     doc.text(String(v), box.x, sy(v) - 3.5, { width: AXIS_GUTTER + 2, align: 'right', lineBreak: false });
     doc.text(String(v), sx(v) - 15, inner.y + inner.h + 3, { width: 30, align: 'center', lineBreak: false });
   }
@@ -286,15 +329,33 @@ export function legend(doc: Doc, x: number, y: number, items: LegendItem[], maxW
     if (item.kind === 'line') {
       doc.save().lineWidth(1.2).strokeColor(item.color);
       if (item.dash) doc.dash(item.dash[0], { space: item.dash[1] });
-      doc.moveTo(cx, my).lineTo(cx + 12, my).stroke().undash().restore();
+      doc
+        .moveTo(cx, my)
+        .lineTo(cx + 12, my)
+        .stroke()
+        .undash()
+        .restore();
       if (item.marker && item.marker !== 'none') marker(doc, item.marker, cx + 6, my, 1.8, item.color);
     } else if (item.kind === 'marker') {
       marker(doc, item.marker ?? 'circle', cx + 6, my, 2.2, item.color, item.hollow);
     } else if (item.kind === 'range') {
-      doc.save().rect(cx + 3, cy, 6, 9).fillOpacity(0.45).fill(item.color).restore();
+      doc
+        .save()
+        .rect(cx + 3, cy, 6, 9)
+        .fillOpacity(0.45)
+        .fill(item.color)
+        .restore();
     } else {
-      doc.save().rect(cx, cy + 1, 12, 7).fill(fillOf(doc, item.fill ?? 'solid', item.color));
-      doc.rect(cx, cy + 1, 12, 7).lineWidth(0.4).strokeColor(item.color).stroke().restore();
+      doc
+        .save()
+        .rect(cx, cy + 1, 12, 7)
+        .fill(fillOf(doc, item.fill ?? 'solid', item.color));
+      doc
+        .rect(cx, cy + 1, 12, 7)
+        .lineWidth(0.4)
+        .strokeColor(item.color)
+        .stroke()
+        .restore();
     }
     doc.fillColor(INK).text(item.label, cx + 16, cy + 0.5, { lineBreak: false });
     cx += w;

@@ -43,7 +43,7 @@ afterAll(() => {
 });
 
 describe('ECG report document', () => {
-  it('holds the task\'s own result, doctor\'s evaluation and scatter, in Chinese, with an embedded subset font', async () => {
+  it("holds the task's own result, doctor's evaluation and scatter, in Chinese, with an embedded subset font", async () => {
     const list = (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, me.token)).body.data as { task_id: number; task_status: number }[];
     const id = list.find((t) => t.task_status === 6)!.task_id;
     const task = (await rig.get(`${Q}/ecg_task/detail?task_id=${id}`, me.token)).body.data;
@@ -84,8 +84,7 @@ describe('ECG report document', () => {
 describe('period health report', () => {
   const start = '2025-02-01';
   const end = '2025-02-28';
-  const report = async (token: string, from = start, to = end) =>
-    (await rig.get(`${Q}/health_report?start_day=${from}&end_day=${to}`, token)).body;
+  const report = async (token: string, from = start, to = end) => (await rig.get(`${Q}/health_report?start_day=${from}&end_day=${to}`, token)).body;
 
   it.each([
     ['an end before the start', '2025-02-10', '2025-02-01', '结束日期不能早于开始日期'],
@@ -103,7 +102,7 @@ describe('period health report', () => {
     expect((await report('')).code).toBe(110);
   });
 
-  it('gives the same figures as the detail screens for the period, against the person\'s own alarm levels', async () => {
+  it("gives the same figures as the detail screens for the period, against the person's own alarm levels", async () => {
     const saved = await rig.app.inject({
       method: 'PUT',
       url: `${CS}/backend/person/alarm/conf/mobile`,
@@ -161,9 +160,12 @@ describe('period health report', () => {
     }
   });
 
-  it('is built from its owner\'s data only', async () => {
+  it("is built from its owner's data only", async () => {
     // A reading that only the second person has.
-    const { body } = await rig.post('/api/shell/samples', other.token, { mac_id: MAC, samples: { heart_rate: [{ t: new Date(2025, 1, 10, 12).getTime(), bpm: 187 }] } });
+    const { body } = await rig.post('/api/shell/samples', other.token, {
+      mac_id: MAC,
+      samples: { heart_rate: [{ t: new Date(2025, 1, 10, 12).getTime(), bpm: 187 }] },
+    });
     expect(body.code).toBe(0);
     const range = `start_day=${start}&end_day=${end}`;
     const mine = pdftext(await download((await report(me.token)).data.report_url), 'mine.pdf');

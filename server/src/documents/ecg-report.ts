@@ -46,7 +46,10 @@ function resultBadge(doc: PDFKit.PDFDocument, label: string, color: string): voi
   const w = doc.widthOfString(label) + 36;
   // The colour is the class's own; the words say it too, so a grey print loses nothing.
   doc.roundedRect(PAGE.left, y, w, 26, 4).lineWidth(1).fillAndStroke('#FFFFFF', INK);
-  doc.rect(PAGE.left + 8, y + 7, 12, 12).lineWidth(0.6).fillAndStroke(color, INK);
+  doc
+    .rect(PAGE.left + 8, y + 7, 12, 12)
+    .lineWidth(0.6)
+    .fillAndStroke(color, INK);
   doc.fillColor(INK).text(label, PAGE.left + 26, y + 5, { lineBreak: false });
   doc.y = y + 34;
 }
@@ -94,11 +97,15 @@ export async function ecgReportPdf(fonts: DocumentFonts, f: EcgReportFacts): Pro
   });
   if (hr) {
     const top = doc.y;
-    lineChart(doc, { x: PAGE.left, y: top, w: CONTENT_WIDTH, h: 96 }, {
-      categories: f.heartRate.map((p) => p.clock),
-      axis: valueAxis([hr.min, hr.max], { minSpan: 20 }),
-      series: [{ label: '心率', values: f.heartRate.map((p) => p.bpm), color: HR_COLOUR, marker: 'none' }],
-    });
+    lineChart(
+      doc,
+      { x: PAGE.left, y: top, w: CONTENT_WIDTH, h: 96 },
+      {
+        categories: f.heartRate.map((p) => p.clock),
+        axis: valueAxis([hr.min, hr.max], { minSpan: 20 }),
+        series: [{ label: '心率', values: f.heartRate.map((p) => p.bpm), color: HR_COLOUR, marker: 'none' }],
+      },
+    );
     doc.y = top + 102;
   }
 
@@ -106,30 +113,44 @@ export async function ecgReportPdf(fonts: DocumentFonts, f: EcgReportFacts): Pro
   const plotSize = 180;
   section(doc, 'PPG洛伦兹散点图（RR间期）', HEAT4, plotSize + 26);
   const top = doc.y;
-  scatterChart(doc, { x: PAGE.left, y: top, w: plotSize, h: plotSize }, {
-    axis: { min: 0, max: 2000, step: 500 },
-    xTitle: 'RR(n) 毫秒',
-    yTitle: 'RR(n+1) 毫秒',
-    // The hollow circles go on top, so both levels stay visible where they overlap.
-    series: [
-      { label: '热度等级4', X: f.heat4.X, Y: f.heat4.Y, color: HEAT4, marker: 'square' },
-      { label: '热度等级3', X: f.heat3.X, Y: f.heat3.Y, color: HEAT3, marker: 'circle', hollow: true },
-    ],
-  });
+  scatterChart(
+    doc,
+    { x: PAGE.left, y: top, w: plotSize, h: plotSize },
+    {
+      axis: { min: 0, max: 2000, step: 500 },
+      xTitle: 'RR(n) 毫秒',
+      yTitle: 'RR(n+1) 毫秒',
+      // The hollow circles go on top, so both levels stay visible where they overlap.
+      series: [
+        { label: '热度等级4', X: f.heat4.X, Y: f.heat4.Y, color: HEAT4, marker: 'square' },
+        { label: '热度等级3', X: f.heat3.X, Y: f.heat3.Y, color: HEAT3, marker: 'circle', hollow: true },
+      ],
+    },
+  );
   const side = PAGE.left + plotSize + 24;
   const sideWidth = CONTENT_WIDTH - plotSize - 24;
-  legend(doc, side, top + 6, [{ label: `热度等级3（空心圆，${f.heat3.X.length}点）`, color: HEAT3, kind: 'marker', marker: 'circle', hollow: true }], sideWidth);
+  legend(
+    doc,
+    side,
+    top + 6,
+    [{ label: `热度等级3（空心圆，${f.heat3.X.length}点）`, color: HEAT3, kind: 'marker', marker: 'circle', hollow: true }],
+    sideWidth,
+  );
   legend(doc, side, top + 22, [{ label: `热度等级4（实心方块，${f.heat4.X.length}点）`, color: HEAT4, kind: 'marker', marker: 'square' }], sideWidth);
   const rr = stats([...f.heat3.X, ...f.heat4.X]);
-  doc.font('regular').fontSize(8.5).fillColor(MUTED).text(
-    [
-      '每个点是相邻两次心跳的RR间期：横轴为前一间期，纵轴为后一间期；虚线上两者相等。窦性心律的点沿虚线集中成簇，心房颤动的点呈扇形弥散。',
-      rr ? `RR间期 ${rr.min}–${rr.max} 毫秒，平均 ${rr.avg} 毫秒。` : '本次监测没有散点数据。',
-    ].join('\n'),
-    side,
-    top + 44,
-    { width: sideWidth, lineGap: 2 },
-  );
+  doc
+    .font('regular')
+    .fontSize(8.5)
+    .fillColor(MUTED)
+    .text(
+      [
+        '每个点是相邻两次心跳的RR间期：横轴为前一间期，纵轴为后一间期；虚线上两者相等。窦性心律的点沿虚线集中成簇，心房颤动的点呈扇形弥散。',
+        rr ? `RR间期 ${rr.min}–${rr.max} 毫秒，平均 ${rr.avg} 毫秒。` : '本次监测没有散点数据。',
+      ].join('\n'),
+      side,
+      top + 44,
+      { width: sideWidth, lineGap: 2 },
+    );
   doc.y = top + plotSize + 8;
 
   return finish(doc, NOT_A_DIAGNOSIS);

@@ -43,7 +43,12 @@ export function finish(doc: Doc, footer: string): Promise<Buffer> {
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
     const y = PAGE.height - PAGE.bottom + 16;
-    doc.moveTo(PAGE.left, y - 6).lineTo(PAGE.width - PAGE.right, y - 6).lineWidth(0.5).strokeColor(RULE).stroke();
+    doc
+      .moveTo(PAGE.left, y - 6)
+      .lineTo(PAGE.width - PAGE.right, y - 6)
+      .lineWidth(0.5)
+      .strokeColor(RULE)
+      .stroke();
     doc.font('regular').fontSize(8).fillColor(MUTED);
     doc.text(footer, PAGE.left, y, { width: CONTENT_WIDTH - 60, lineBreak: true });
     doc.text(`第 ${i - start + 1} 页 / 共 ${count} 页`, PAGE.width - PAGE.right - 80, y, { width: 80, align: 'right', lineBreak: false });
@@ -61,10 +66,23 @@ export function ensureSpace(doc: Doc, height: number): void {
 /** The document's title block: the service's name, the title and a line of facts under it. */
 export function titleBlock(doc: Doc, title: string, subtitle: string): void {
   doc.font('bold').fontSize(10).fillColor(ACCENT).text('Kestrova', PAGE.left, PAGE.top, { characterSpacing: 1 });
-  doc.font('bold').fontSize(20).fillColor(INK).text(title, PAGE.left, doc.y + 2);
-  doc.font('regular').fontSize(9).fillColor(MUTED).text(subtitle, PAGE.left, doc.y + 2);
+  doc
+    .font('bold')
+    .fontSize(20)
+    .fillColor(INK)
+    .text(title, PAGE.left, doc.y + 2);
+  doc
+    .font('regular')
+    .fontSize(9)
+    .fillColor(MUTED)
+    .text(subtitle, PAGE.left, doc.y + 2);
   const y = doc.y + 8;
-  doc.moveTo(PAGE.left, y).lineTo(PAGE.width - PAGE.right, y).lineWidth(1).strokeColor(INK).stroke();
+  doc
+    .moveTo(PAGE.left, y)
+    .lineTo(PAGE.width - PAGE.right, y)
+    .lineWidth(1)
+    .strokeColor(INK)
+    .stroke();
   doc.y = y + 12;
 }
 
@@ -73,7 +91,11 @@ export function section(doc: Doc, title: string, color = ACCENT, keep = 60): voi
   ensureSpace(doc, keep);
   const y = doc.y + 4;
   doc.rect(PAGE.left, y + 3, 4, 12).fill(color);
-  doc.font('bold').fontSize(12).fillColor(INK).text(title, PAGE.left + 10, y, { lineBreak: false });
+  doc
+    .font('bold')
+    .fontSize(12)
+    .fillColor(INK)
+    .text(title, PAGE.left + 10, y, { lineBreak: false });
   doc.y = y + 22;
 }
 
@@ -106,7 +128,10 @@ export function fieldGrid(doc: Doc, fields: Field[], columns = 2): void {
 /** Running text at the left margin over the whole width. */
 export function paragraph(doc: Doc, text: string, options: { size?: number; color?: string; bold?: boolean } = {}): void {
   const size = options.size ?? 9.5;
-  doc.font(options.bold ? 'bold' : 'regular').fontSize(size).fillColor(options.color ?? INK);
+  doc
+    .font(options.bold ? 'bold' : 'regular')
+    .fontSize(size)
+    .fillColor(options.color ?? INK);
   ensureSpace(doc, doc.heightOfString(text, { width: CONTENT_WIDTH }) + 4);
   doc.text(text, PAGE.left, doc.y, { width: CONTENT_WIDTH, lineGap: 2 });
   doc.y += 3;

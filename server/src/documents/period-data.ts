@@ -33,7 +33,6 @@ const aggregate = (n: unknown, sum: unknown, lo: unknown, hi: unknown): DayAggre
   num(n) > 0 ? { count: num(n), sum: num(sum), min: num(lo), max: num(hi) } : null;
 
 export async function periodRecord(db: Db, calendar: Calendar, personId: number, period: Period, now: number): Promise<PeriodRecord> {
-
   const [person, conf, hr, spo2, temp, stress, bp, steps, sleep] = await Promise.all([
     findPerson(db, personId),
     findConf(db, personId),
@@ -115,10 +114,7 @@ export async function periodRecord(db: Db, calendar: Calendar, personId: number,
           }
         : null,
     ),
-    bloodPressureRange:
-      bpRange?.s_lo == null
-        ? null
-        : { systolic: [num(bpRange.s_lo), num(bpRange.s_hi)], diastolic: [num(bpRange.d_lo), num(bpRange.d_hi)] },
+    bloodPressureRange: bpRange?.s_lo == null ? null : { systolic: [num(bpRange.s_lo), num(bpRange.s_hi)], diastolic: [num(bpRange.d_lo), num(bpRange.d_hi)] },
     stress: byDay(stress, (r) =>
       num(r.n) > 0 ? { count: num(r.n), sum: num(r.sum), bands: [num(r.relaxed_n), num(r.normal_n), num(r.medium_n), num(r.high_n)] } : null,
     ),

@@ -65,7 +65,10 @@ export function combine(aggregates: (DayAggregate | undefined)[], decimals = 0):
 function rangeTrend(b: Buckets, byDay: ByDay<DayAggregate>, decimals = 0): RangeTrend {
   const out: RangeTrend = { lows: [], highs: [], means: [] };
   for (const run of b.days) {
-    const f = combine(run.map((d) => byDay[d]), decimals);
+    const f = combine(
+      run.map((d) => byDay[d]),
+      decimals,
+    );
     out.lows.push(f.min);
     out.highs.push(f.max);
     out.means.push(f.avg);
@@ -100,7 +103,11 @@ export function periodFigures(r: PeriodRecord) {
   const heartRate = {
     all: combine(r.days.map((d) => r.heartRate[d])),
     // The period's resting rate is the mean of every night-time measurement, its extremes those of the nights.
-    resting: { min: restingDays.length ? round(Math.min(...restingDays)) : null, avg: resting.avg, max: restingDays.length ? round(Math.max(...restingDays)) : null },
+    resting: {
+      min: restingDays.length ? round(Math.min(...restingDays)) : null,
+      avg: resting.avg,
+      max: restingDays.length ? round(Math.max(...restingDays)) : null,
+    },
     above: countDays(r.days, (d) => (r.heartRate[d]?.max ?? -Infinity) > heartHigh.normal),
     aboveSevere: countDays(r.days, (d) => (r.heartRate[d]?.max ?? -Infinity) > heartHigh.danger),
     below: countDays(r.days, (d) => (r.heartRate[d]?.min ?? Infinity) < heartLow.normal),
@@ -136,7 +143,10 @@ export function periodFigures(r: PeriodRecord) {
   };
 
   const temperature = {
-    all: combine(r.days.map((d) => r.temperature[d]), 1),
+    all: combine(
+      r.days.map((d) => r.temperature[d]),
+      1,
+    ),
     feverDays: countDays(r.days, (d) => (r.temperature[d]?.max ?? 0) >= FEVER),
     trend: rangeTrend(b, r.temperature, 1),
   };
@@ -169,9 +179,10 @@ export function periodFigures(r: PeriodRecord) {
     stageMeans: Object.fromEntries(
       [1, 2, 3, 4, 5].map((stage) => [stage, nights.length ? round(nights.reduce((s, d) => s + (r.sleep[d]?.[stage] ?? 0), 0) / nights.length) : 0]),
     ) as Record<number, number>,
-    stageTrend: Object.fromEntries(
-      [1, 2, 3, 4, 5].map((stage) => [stage, dailyMeanTrend(b, (d) => (r.sleep[d] ? (r.sleep[d][stage] ?? 0) : null))]),
-    ) as Record<number, (number | null)[]>,
+    stageTrend: Object.fromEntries([1, 2, 3, 4, 5].map((stage) => [stage, dailyMeanTrend(b, (d) => (r.sleep[d] ? (r.sleep[d][stage] ?? 0) : null))])) as Record<
+      number,
+      (number | null)[]
+    >,
   };
 
   const stepDays = r.days.filter((d) => (r.steps[d]?.step ?? 0) > 0);

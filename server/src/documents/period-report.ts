@@ -18,9 +18,26 @@ const SLEEP_STAGES: { stage: number; label: string; color: string; fill: Fill }[
 ];
 // The app's workout type names; any other code is "其他".
 const WORKOUT_LABELS: Record<number, string> = {
-  1: '户外跑步', 2: '户外步行', 3: '户外骑行', 4: '登山', 5: '室内跑步', 6: '泳池游泳', 7: '室内单车', 8: '开放水域',
-  11: '越野跑', 12: '铁人三项', 13: '室内步行', 14: '徒步', 15: '滑雪', 16: '雪板滑雪', 17: '越野滑雪', 18: '高尔夫',
-  21: '跳绳', 134: '椭圆机', 135: '划船机', 255: '自由训练',
+  1: '户外跑步',
+  2: '户外步行',
+  3: '户外骑行',
+  4: '登山',
+  5: '室内跑步',
+  6: '泳池游泳',
+  7: '室内单车',
+  8: '开放水域',
+  11: '越野跑',
+  12: '铁人三项',
+  13: '室内步行',
+  14: '徒步',
+  15: '滑雪',
+  16: '雪板滑雪',
+  17: '越野滑雪',
+  18: '高尔夫',
+  21: '跳绳',
+  134: '椭圆机',
+  135: '划船机',
+  255: '自由训练',
 };
 export const workoutLabel = (type: number) => WORKOUT_LABELS[type] ?? '其他';
 const BP_LABELS: Record<string, string> = { heavy: '重度', moderate: '中度', mild: '轻度', normal_high: '正常高值', normal: '正常' };
@@ -89,7 +106,11 @@ function drawBlock(doc: Doc, block: Block): void {
   let bottom = top + CHART_HEIGHT + 4;
   if (block.legend) bottom += legend(doc, box.x + 26, bottom, block.legend, box.w - 26);
   if (block.caption) {
-    doc.font('regular').fontSize(7).fillColor(MUTED).text(block.caption, box.x + 26, bottom, { width: box.w - 26, lineBreak: false });
+    doc
+      .font('regular')
+      .fontSize(7)
+      .fillColor(MUTED)
+      .text(block.caption, box.x + 26, bottom, { width: box.w - 26, lineBreak: false });
     bottom += 10;
   }
   doc.y = Math.max(y, bottom) + 6;
@@ -126,10 +147,7 @@ export async function periodReportPdf(fonts: DocumentFonts, r: PeriodRecord, met
     color: '#FC8034',
     empty: hr.all.avg === null,
     lines: figureLines(hr.all, ' 次/分钟'),
-    notes: [
-      `高于告警阈值 ${hr.above} 天，其中高于严重告警阈值 ${hr.aboveSevere} 天`,
-      `低于告警阈值 ${hr.below} 天，其中低于严重告警阈值 ${hr.belowSevere} 天`,
-    ],
+    notes: [`高于告警阈值 ${hr.above} 天，其中高于严重告警阈值 ${hr.aboveSevere} 天`, `低于告警阈值 ${hr.below} 天，其中低于严重告警阈值 ${hr.belowSevere} 天`],
     chart: (box) =>
       rangeChart(doc, box, {
         categories: labels,
@@ -277,7 +295,10 @@ export async function periodReportPdf(fonts: DocumentFonts, r: PeriodRecord, met
     chart: (box) =>
       stackedBarChart(doc, box, {
         categories: labels,
-        axis: valueAxis(labels.map((_, i) => SLEEP_STAGES.reduce((s, st) => s + (sl.stageTrend[st.stage][i] ?? 0), 0)), { floor: 0 }),
+        axis: valueAxis(
+          labels.map((_, i) => SLEEP_STAGES.reduce((s, st) => s + (sl.stageTrend[st.stage][i] ?? 0), 0)),
+          { floor: 0 },
+        ),
         stacks: SLEEP_STAGES.map((s) => ({ label: s.label, color: s.color, fill: s.fill, values: sl.stageTrend[s.stage].map((v) => v ?? 0) })),
       }),
     legend: SLEEP_STAGES.map((s) => ({ label: s.label, color: s.color, kind: 'fill' as const, fill: s.fill })),
@@ -330,8 +351,14 @@ export async function periodReportPdf(fonts: DocumentFonts, r: PeriodRecord, met
       ensureSpace(doc, 16);
       const y = doc.y;
       doc.font('regular').fontSize(8.5).fillColor(MUTED).text(meta.clock(a.t), PAGE.left, y, { width: 70, lineBreak: false });
-      doc.font('bold').fillColor(INK).text(a.name, PAGE.left + 72, y, { width: 80, lineBreak: false });
-      doc.font('regular').fillColor(INK).text(a.content, PAGE.left + 156, y, { width: CONTENT_WIDTH - 156 });
+      doc
+        .font('bold')
+        .fillColor(INK)
+        .text(a.name, PAGE.left + 72, y, { width: 80, lineBreak: false });
+      doc
+        .font('regular')
+        .fillColor(INK)
+        .text(a.content, PAGE.left + 156, y, { width: CONTENT_WIDTH - 156 });
       doc.y = Math.max(doc.y, y + 12) + 2;
     }
     if (r.alarms.length > listed.length) paragraph(doc, `另有 ${r.alarms.length - listed.length} 条较早的告警未列出`, { color: MUTED, size: 8.5 });

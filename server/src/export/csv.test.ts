@@ -20,7 +20,11 @@ const reported: EcgTask = {
   opinion: '=HYPERLINK("http://x")',
 };
 
-const lines = (text: string) => text.replace(/^\ufeff/, '').split('\r\n').filter(Boolean);
+const lines = (text: string) =>
+  text
+    .replace(/^\ufeff/, '')
+    .split('\r\n')
+    .filter(Boolean);
 
 describe('CSV export', () => {
   it('writes one file per kind with a byte-order mark, CRLF lines and the day rows', () => {

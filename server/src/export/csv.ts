@@ -46,7 +46,17 @@ export function csvFiles(data: ExportData, clock: ExportClock): CsvFile[] {
     add('blood-oxygen.csv', stats('%'), statRows(d.spo2, 1));
     add(
       'blood-pressure.csv',
-      ['日期', '平均收缩压(mmHg)', '最低收缩压(mmHg)', '最高收缩压(mmHg)', '平均舒张压(mmHg)', '最低舒张压(mmHg)', '最高舒张压(mmHg)', '平均脉搏(次/分钟)', '测量次数'],
+      [
+        '日期',
+        '平均收缩压(mmHg)',
+        '最低收缩压(mmHg)',
+        '最高收缩压(mmHg)',
+        '平均舒张压(mmHg)',
+        '最低舒张压(mmHg)',
+        '最高舒张压(mmHg)',
+        '平均脉搏(次/分钟)',
+        '测量次数',
+      ],
       d.bloodPressure.map((r) => [
         r.day,
         roundTo(r.systolic.avg, 1),
@@ -61,7 +71,11 @@ export function csvFiles(data: ExportData, clock: ExportClock): CsvFile[] {
     );
     add('body-temperature.csv', stats('℃'), statRows(d.temperature, 2));
     add('stress.csv', stats('分'), statRows(d.stress, 1));
-    add('activity.csv', ['日期', '步数', '距离(米)', '热量(千卡)'], d.activity.map((r) => [r.day, r.step, r.distance, kilocalories(r.calorie)]));
+    add(
+      'activity.csv',
+      ['日期', '步数', '距离(米)', '热量(千卡)'],
+      d.activity.map((r) => [r.day, r.step, r.distance, kilocalories(r.calorie)]),
+    );
     add(
       'sleep.csv',
       ['日期', `入睡${time}`, `醒来${time}`, '睡眠时长(分钟)', ...STAGE_HEADERS],
@@ -85,7 +99,11 @@ export function csvFiles(data: ExportData, clock: ExportClock): CsvFile[] {
     );
     add('body-temperature.csv', [time, '体温(℃)'], readings(s.temperature));
     add('stress.csv', [time, '压力(分)'], readings(s.stress));
-    add('activity.csv', [time, '步数', '距离(米)', '热量(千卡)'], s.activity.map((r) => [clock.stamp(r.t), r.step, r.distance, kilocalories(r.calorie)]));
+    add(
+      'activity.csv',
+      [time, '步数', '距离(米)', '热量(千卡)'],
+      s.activity.map((r) => [clock.stamp(r.t), r.step, r.distance, kilocalories(r.calorie)]),
+    );
     add(
       'sleep.csv',
       [`开始${time}`, `结束${time}`, '阶段', '时长(分钟)'],

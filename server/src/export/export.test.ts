@@ -80,7 +80,10 @@ describe('export addresses', () => {
   it('open the owner’s file alone, only as signed, and end with the sign-in', async () => {
     const ok = await download(me.token, week);
     expect(ok.asked).toMatchObject({ file_name: 'kestrova-2025-03-10-2025-03-16.fhir.json', mime_type: 'application/fhir+json' });
-    expect(ok.res.headers).toMatchObject({ 'cache-control': 'private, no-store', 'content-disposition': 'inline; filename="kestrova-2025-03-10-2025-03-16.fhir.json"' });
+    expect(ok.res.headers).toMatchObject({
+      'cache-control': 'private, no-store',
+      'content-disposition': 'inline; filename="kestrova-2025-03-10-2025-03-16.fhir.json"',
+    });
 
     const forged = [
       (url: URL) => url.searchParams.set('u', String(other.id)),
@@ -149,18 +152,41 @@ describe('exported figures', () => {
 
   it('go out as a zip of CSV files with the same day rows', async () => {
     const { asked, res } = await download(me.token, { ...week, format: 'csv' });
-    expect([asked.file_name, asked.mime_type, res.headers['content-type']]).toEqual(['kestrova-2025-03-10-2025-03-16.csv.zip', 'application/zip', 'application/zip']);
+    expect([asked.file_name, asked.mime_type, res.headers['content-type']]).toEqual([
+      'kestrova-2025-03-10-2025-03-16.csv.zip',
+      'application/zip',
+      'application/zip',
+    ]);
     expect(res.headers['content-disposition']).toBe('attachment; filename="kestrova-2025-03-10-2025-03-16.csv.zip"');
     const files = unzipSync(res.rawPayload);
-    const text = (name: string) => Buffer.from(files[name]).toString('utf8').replace(/^\ufeff/, '').split('\r\n');
+    const text = (name: string) =>
+      Buffer.from(files[name])
+        .toString('utf8')
+        .replace(/^\ufeff/, '')
+        .split('\r\n');
     expect(Object.keys(files)).toHaveLength(8);
 
     const hr = onDay(await bundleOf(me.token, week), '8867-4', DAY);
-    const row = text('heart-rate.csv').find((line) => line.startsWith(DAY))!.split(',');
-    expect(row.map(Number).slice(1)).toEqual([part(hr, 'minimum').valueQuantity.value, hr.valueQuantity.value, part(hr, 'maximum').valueQuantity.value, part(hr, 'count').valueInteger]);
+    const row = text('heart-rate.csv')
+      .find((line) => line.startsWith(DAY))!
+      .split(',');
+    expect(row.map(Number).slice(1)).toEqual([
+      part(hr, 'minimum').valueQuantity.value,
+      hr.valueQuantity.value,
+      part(hr, 'maximum').valueQuantity.value,
+      part(hr, 'count').valueInteger,
+    ]);
 
     const stress = (await rig.get(`${Q}/chart/stress?tab=day&start_day=${DAY}&end_day=${DAY}`, me.token)).body.data.summary;
-    expect(Math.round(Number(text('stress.csv').find((line) => line.startsWith(DAY))!.split(',')[2]))).toBe(stress.avg_score);
+    expect(
+      Math.round(
+        Number(
+          text('stress.csv')
+            .find((line) => line.startsWith(DAY))!
+            .split(',')[2],
+        ),
+      ),
+    ).toBe(stress.avg_score);
   });
 
   it('of a whole year go out as one valid Bundle of day rows', async () => {
@@ -170,7 +196,7 @@ describe('exported figures', () => {
     expect(observations(bundle, '8884-9').length).toBeGreaterThan(0);
   });
 
-  it('carry a doctor\'s report that fell due while nobody looked as written, not as waiting', async () => {
+  it("carry a doctor's report that fell due while nobody looked as written, not as waiting", async () => {
     const year = { start_day: '2024-03-13', end_day: '2025-03-13', format: 'fhir' };
     const finals = async () => observations(await bundleOf(me.token, year), '8884-9').filter((o) => o.status === 'final').length;
     const tasks = async () => (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, me.token)).body.data as { task_id: number; task_status: number }[];

@@ -29,7 +29,9 @@ const tasks = [
   task({ id: 3, status: 6, doctorName: '王医生', doctorTime: at('09:00:00'), conclusion: '窦性心律，偶发室早', opinion: '注意休息' }),
 ];
 
-const nights = [{ day: '2025-03-04', start: Date.parse('2025-03-03T23:10:00+08:00'), end: at('06:40:00'), asleep: 430, stages: { 1: 200, 2: 90, 3: 140, 4: 20 } }];
+const nights = [
+  { day: '2025-03-04', start: Date.parse('2025-03-03T23:10:00+08:00'), end: at('06:40:00'), asleep: 430, stages: { 1: 200, 2: 90, 3: 140, 4: 20 } },
+];
 
 function dayExport(): ExportData {
   return exportData(
@@ -40,7 +42,15 @@ function dayExport(): ExportData {
         spo2: [stats('2025-03-04', 93, 97.4, 100, 24)],
         temperature: [stats('2025-03-04', 36.2, 36.516, 36.9, 5)],
         stress: [stats('2025-03-04', 12, 40.2, 88, 15)],
-        bloodPressure: [{ day: '2025-03-04', count: 3, systolic: { min: 112, avg: 118.33, max: 126 }, diastolic: { min: 70, avg: 75.67, max: 81 }, pulse: { min: 66, avg: 70, max: 74 } }],
+        bloodPressure: [
+          {
+            day: '2025-03-04',
+            count: 3,
+            systolic: { min: 112, avg: 118.33, max: 126 },
+            diastolic: { min: 70, avg: 75.67, max: 81 },
+            pulse: { min: 66, avg: 70, max: 74 },
+          },
+        ],
         activity: [{ day: '2025-03-04', step: 8123, distance: 5524, calorie: 308_674 }],
       },
       nights,
@@ -54,7 +64,10 @@ function sampleExport(): ExportData {
     { detail: 'sample' },
     {
       samples: {
-        heartRate: [{ t: at('00:00:00'), value: 58 }, { t: at('00:05:00'), value: 57 }],
+        heartRate: [
+          { t: at('00:00:00'), value: 58 },
+          { t: at('00:05:00'), value: 57 },
+        ],
         spo2: [{ t: at('01:12:00'), value: 96 }],
         temperature: [{ t: at('07:40:00'), value: 36.5 }],
         stress: [{ t: at('09:05:00'), value: 47 }],
@@ -107,7 +120,9 @@ describe('FHIR bundle', () => {
       expect((o.code as { coding: { system: string; code: string }[] }).coding.map((c) => `${c.system}|${c.code}`)).toEqual(
         expect.arrayContaining([code, ...(expected.also ?? [])].map((c) => `http://loinc.org|${c}`)),
       );
-      expect(o.category).toEqual([{ coding: [expect.objectContaining({ system: 'http://terminology.hl7.org/CodeSystem/observation-category', code: expected.category })] }]);
+      expect(o.category).toEqual([
+        { coding: [expect.objectContaining({ system: 'http://terminology.hl7.org/CodeSystem/observation-category', code: expected.category })] },
+      ]);
       for (const q of quantities(o)) expect([q.system, q.code]).toEqual(['http://unitsofmeasure.org', expected.unit]);
       // Every instant carries the zone's offset.
       const times = [o.effectiveDateTime, ...Object.values((o.effectivePeriod as object) ?? {})];

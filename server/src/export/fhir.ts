@@ -180,20 +180,24 @@ export function fhirBundle(data: ExportData, clock: ExportClock, now: number): B
     const reported = task.status === 6;
     const normal = task.lorentzType === '1';
     const notes = reported
-      ? [
-          task.conclusion && { text: `医生结论：${task.conclusion}` },
-          task.opinion && { text: `医生补充意见：${task.opinion}` },
-        ].filter((n): n is { text: string } => Boolean(n))
+      ? [task.conclusion && { text: `医生结论：${task.conclusion}` }, task.opinion && { text: `医生补充意见：${task.opinion}` }].filter(
+          (n): n is { text: string } => Boolean(n),
+        )
       : [];
     return {
-      ...observation(kind, `ecg|${task.id}`, { effectivePeriod: { start: clock.instant(task.start), end: clock.instant(task.end) } }, {
-        ...(reported && task.doctorTime ? { issued: clock.instant(task.doctorTime) } : {}),
-        ...(reported && task.doctorName ? { performer: [{ display: task.doctorName }] } : {}),
-        valueCodeableConcept: { text: task.result },
-        interpretation: [{ coding: [{ system: INTERPRETATION, code: normal ? 'N' : 'A', display: normal ? 'Normal' : 'Abnormal' }] }],
-        method: { text: 'PPG 洛伦兹散点图分析' },
-        ...(notes.length ? { note: notes } : {}),
-      }),
+      ...observation(
+        kind,
+        `ecg|${task.id}`,
+        { effectivePeriod: { start: clock.instant(task.start), end: clock.instant(task.end) } },
+        {
+          ...(reported && task.doctorTime ? { issued: clock.instant(task.doctorTime) } : {}),
+          ...(reported && task.doctorName ? { performer: [{ display: task.doctorName }] } : {}),
+          valueCodeableConcept: { text: task.result },
+          interpretation: [{ coding: [{ system: INTERPRETATION, code: normal ? 'N' : 'A', display: normal ? 'Normal' : 'Abnormal' }] }],
+          method: { text: 'PPG 洛伦兹散点图分析' },
+          ...(notes.length ? { note: notes } : {}),
+        },
+      ),
       // A system result awaits the doctor; the doctor's report makes it final.
       status: reported ? 'final' : 'preliminary',
     };

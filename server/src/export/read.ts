@@ -30,7 +30,11 @@ export async function readExport(db: Db, personId: number, subjectKey: string, r
   const from = clock.startOfDay(a);
   const to = clock.startOfDay(addDays(b, 1));
   const samplesOf = <T extends SampleTable>(table: T) =>
-    db.selectFrom(table as SampleTable).where('person_id', '=', personId).where('t', '>=', from).where('t', '<', to);
+    db
+      .selectFrom(table as SampleTable)
+      .where('person_id', '=', personId)
+      .where('t', '>=', from)
+      .where('t', '<', to);
 
   const days = emptyDays();
   const samples = emptySamples();
@@ -83,7 +87,14 @@ export async function readExport(db: Db, personId: number, subjectKey: string, r
       samplesOf('bp_sample').select(['t', 'systolic', 'diastolic', 'pulse']).orderBy('t').execute(),
       samplesOf('step_sample').select(['t', 'step', 'distance', 'calorie']).orderBy('t').execute(),
       // A night belongs to the morning it ends on, as on the sleep screen.
-      db.selectFrom('sleep_segment').select(['t', 'end_t', 'stage']).where('person_id', '=', personId).where('day', '>=', a).where('day', '<=', b).orderBy('t').execute(),
+      db
+        .selectFrom('sleep_segment')
+        .select(['t', 'end_t', 'stage'])
+        .where('person_id', '=', personId)
+        .where('day', '>=', a)
+        .where('day', '<=', b)
+        .orderBy('t')
+        .execute(),
     ]);
     samples.heartRate = hr.map((r) => ({ t: num(r.t), value: num(r.bpm) }));
     samples.spo2 = spo2.map((r) => ({ t: num(r.t), value: num(r.value) }));

@@ -21,7 +21,9 @@ const fileSchema = {
   params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 80 } } },
   querystring: {
     type: 'object',
-    properties: Object.fromEntries(['start_day', 'end_day', 'format', 'detail', 'with_phone', 'u', 'exp', 'sig'].map((k) => [k, { type: 'string', maxLength: 128 }])),
+    properties: Object.fromEntries(
+      ['start_day', 'end_day', 'format', 'detail', 'with_phone', 'u', 'exp', 'sig'].map((k) => [k, { type: 'string', maxLength: 128 }]),
+    ),
   },
 } as const;
 

@@ -66,18 +66,18 @@ export function explainText(lorentzType: string): string {
 
 const DOCTORS = ['李文华', '王建国', '陈思远', '刘晓梅', '赵明哲'];
 
-export interface DoctorReport { name: string; conclusion: string; opinion: string }
+export interface DoctorReport {
+  name: string;
+  conclusion: string;
+  opinion: string;
+}
 
 export function doctorReport(taskId: number, lorentzType: string): DoctorReport {
   const label = RHYTHM_LABELS[lorentzType] ?? '心律';
   const normal = lorentzType === '1';
   return {
     name: DOCTORS[taskId % DOCTORS.length],
-    conclusion: normal
-      ? '监测期间为窦性心律，未见明显心律失常。'
-      : `监测期间可见${label}表现，建议结合常规心电图进一步明确。`,
-    opinion: normal
-      ? '保持规律作息与适度运动，定期复查。'
-      : '避免熬夜、饮酒及过量咖啡因；如出现心悸、胸闷、头晕等症状，请及时到心内科就诊。',
+    conclusion: normal ? '监测期间为窦性心律，未见明显心律失常。' : `监测期间可见${label}表现，建议结合常规心电图进一步明确。`,
+    opinion: normal ? '保持规律作息与适度运动，定期复查。' : '避免熬夜、饮酒及过量咖啡因；如出现心悸、胸闷、头晕等症状，请及时到心内科就诊。',
   };
 }

@@ -22,49 +22,124 @@ function at(body: unknown, path: string): unknown {
 
 describe('reply shapes', () => {
   it.each<[string, Record<string, string>]>([
-    [`${Q}/overview`, {
-      'sport.step': 'number', 'sport.distance': 'number', 'sport.calorie': 'number', 'sport.date': 'number',
-      'ppg.ai_result.lorentz_comparison_app': 'string', 'ppg.lorentz_type': 'string', 'heart.ecg_data': 'array',
-      'heart.heart_rate': 'number', 'sleep.hourly_states': 'array', 'sleep.time_range': 'array',
-      'sleep.summary.total_duration': 'number', 'spo2.chart_data.0.hour': 'string', 'spo2.avg_spo2': 'number',
-      'blood_pressure.chart_data.0.systolic': 'number', 'temperature.chart_data.0': 'number',
-      'temperature.avg_temperature': 'number', 'stress.last_stress': 'number', 'stress.last_stress_state': 'string',
-      'workout.last_workout_type': 'number', 'workout.last_workout_total_time': 'number', 'workout.date': 'number',
-    }],
-    [`${Q}/hr_info_list?tab=day&start_day=2025-03-11`, {
-      low_heart_value: 'number', high_heart_value: 'number', avg_heart_value: 'number',
-      'hr_info_list.0.measure_time': 'string', 'hr_info_list.0.heart_value': 'number',
-    }],
-    [`${Q}/hr_info_list?tab=month&start_day=2025-03-01&end_day=2025-03-31`, {
-      'hr_info_list.0.measure_date': 'string', 'hr_info_list.0.min_heart_value': 'number', 'hr_info_list.0.max_heart_value': 'number',
-    }],
-    [`${Q}/fitness?time_range=month&specific_date=2025-03`, { 'data.0.step': 'number', 'data.0.distance': 'number', 'data.0.calorie': 'number', x_labels: 'array' }],
-    [`${Q}/blood_pressure?tab=day&start_day=2025-03-11&end_day=2025-03-11`, {
-      avg_systolic: 'number', avg_diastolic: 'number', avg_sphygmus: 'number', x_labels: 'array',
-      'bp_data_list.0.systolic': 'number', 'abnormal_info.normal': 'number', 'abnormal_info.all': 'number',
-    }],
-    [`${Q}/blood_pressure?tab=week&start_day=2025-03-03&end_day=2025-03-09`, { 'bp_data_list.0.avg_systolic': 'number', 'bp_data_list.0.avg_diastolic': 'number' }],
-    [`${Q}/chart/spo2?tab=day&start_day=2025-03-11&end_day=2025-03-11`, { 'statistics.min': 'number', 'statistics.max': 'number', 'chart_data.x_labels': 'array', 'chart_data.series': 'array' }],
+    [
+      `${Q}/overview`,
+      {
+        'sport.step': 'number',
+        'sport.distance': 'number',
+        'sport.calorie': 'number',
+        'sport.date': 'number',
+        'ppg.ai_result.lorentz_comparison_app': 'string',
+        'ppg.lorentz_type': 'string',
+        'heart.ecg_data': 'array',
+        'heart.heart_rate': 'number',
+        'sleep.hourly_states': 'array',
+        'sleep.time_range': 'array',
+        'sleep.summary.total_duration': 'number',
+        'spo2.chart_data.0.hour': 'string',
+        'spo2.avg_spo2': 'number',
+        'blood_pressure.chart_data.0.systolic': 'number',
+        'temperature.chart_data.0': 'number',
+        'temperature.avg_temperature': 'number',
+        'stress.last_stress': 'number',
+        'stress.last_stress_state': 'string',
+        'workout.last_workout_type': 'number',
+        'workout.last_workout_total_time': 'number',
+        'workout.date': 'number',
+      },
+    ],
+    [
+      `${Q}/hr_info_list?tab=day&start_day=2025-03-11`,
+      {
+        low_heart_value: 'number',
+        high_heart_value: 'number',
+        avg_heart_value: 'number',
+        'hr_info_list.0.measure_time': 'string',
+        'hr_info_list.0.heart_value': 'number',
+      },
+    ],
+    [
+      `${Q}/hr_info_list?tab=month&start_day=2025-03-01&end_day=2025-03-31`,
+      {
+        'hr_info_list.0.measure_date': 'string',
+        'hr_info_list.0.min_heart_value': 'number',
+        'hr_info_list.0.max_heart_value': 'number',
+      },
+    ],
+    [
+      `${Q}/fitness?time_range=month&specific_date=2025-03`,
+      { 'data.0.step': 'number', 'data.0.distance': 'number', 'data.0.calorie': 'number', x_labels: 'array' },
+    ],
+    [
+      `${Q}/blood_pressure?tab=day&start_day=2025-03-11&end_day=2025-03-11`,
+      {
+        avg_systolic: 'number',
+        avg_diastolic: 'number',
+        avg_sphygmus: 'number',
+        x_labels: 'array',
+        'bp_data_list.0.systolic': 'number',
+        'abnormal_info.normal': 'number',
+        'abnormal_info.all': 'number',
+      },
+    ],
+    [
+      `${Q}/blood_pressure?tab=week&start_day=2025-03-03&end_day=2025-03-09`,
+      { 'bp_data_list.0.avg_systolic': 'number', 'bp_data_list.0.avg_diastolic': 'number' },
+    ],
+    [
+      `${Q}/chart/spo2?tab=day&start_day=2025-03-11&end_day=2025-03-11`,
+      { 'statistics.min': 'number', 'statistics.max': 'number', 'chart_data.x_labels': 'array', 'chart_data.series': 'array' },
+    ],
     [`${Q}/chart/spo2?tab=year&start_day=2025-01-01&end_day=2025-12-31`, { 'chart_data.series.min': 'array', 'chart_data.series.max': 'array' }],
-    [`${Q}/chart/sleep?tab=week&start_day=2025-03-03&end_day=2025-03-09`, {
-      'sleep_times.fall_asleep_time': 'number', 'sleep_times.wakeup_time': 'number', 'sleep_times.total_duration': 'number',
-      'chart_data.x_labels': 'array', 'chart_data.series.0.name': 'string', 'chart_data.series.0.data': 'array',
-    }],
-    [`${Q}/chart/temperature?tab=day&start_day=2025-03-11&end_day=2025-03-11`, {
-      'summary.avg_value': 'number', 'summary.min_value': 'number', 'summary.max_value': 'number', 'chart_data.0.x_axis': 'string', 'chart_data.0.y_axis': 'number',
-    }],
+    [
+      `${Q}/chart/sleep?tab=week&start_day=2025-03-03&end_day=2025-03-09`,
+      {
+        'sleep_times.fall_asleep_time': 'number',
+        'sleep_times.wakeup_time': 'number',
+        'sleep_times.total_duration': 'number',
+        'chart_data.x_labels': 'array',
+        'chart_data.series.0.name': 'string',
+        'chart_data.series.0.data': 'array',
+      },
+    ],
+    [
+      `${Q}/chart/temperature?tab=day&start_day=2025-03-11&end_day=2025-03-11`,
+      {
+        'summary.avg_value': 'number',
+        'summary.min_value': 'number',
+        'summary.max_value': 'number',
+        'chart_data.0.x_axis': 'string',
+        'chart_data.0.y_axis': 'number',
+      },
+    ],
     [`${Q}/chart/temperature?tab=week&start_day=2025-03-03&end_day=2025-03-09`, { 'chart_data.0.min_value': 'number', 'chart_data.0.max_value': 'number' }],
-    [`${Q}/chart/stress?tab=month&start_day=2025-03-01&end_day=2025-03-31`, {
-      'summary.avg_score': 'number', 'summary.avg_status': 'string', 'summary.status_count.放松': 'number', 'chart_data.0.x_axis': 'string',
-    }],
+    [
+      `${Q}/chart/stress?tab=month&start_day=2025-03-01&end_day=2025-03-31`,
+      {
+        'summary.avg_score': 'number',
+        'summary.avg_status': 'string',
+        'summary.status_count.放松': 'number',
+        'chart_data.0.x_axis': 'string',
+      },
+    ],
     [`${Q}/chart/ppg?tab=year&start_day=2025-01-01&end_day=2025-12-31`, { x_labels: 'array', 'time_counts.2.types': 'array', 'type_counts.1.count': 'number' }],
     [`${Q}/calendar_info?start_date=2025-03-01&end_date=2025-03-31&type=ppg`, { '0.measure_date': 'string', '0.count': 'number', '0.lorentz_type': 'string' }],
-    [`${Q}/ecg_task/list?page=1&rows=10`, { '0.task_id': 'number', '0.task_status': 'number', '0.task_status_desc': 'string', '0.task_start_time': 'string', '0.duration': 'number' }],
+    [
+      `${Q}/ecg_task/list?page=1&rows=10`,
+      { '0.task_id': 'number', '0.task_status': 'number', '0.task_status_desc': 'string', '0.task_start_time': 'string', '0.duration': 'number' },
+    ],
     [`${Q}/workout/type`, { '0.workoutType': 'number' }],
-    [`${Q}/workout/list?workoutType=`, {
-      'total_stats.total_hours': 'number', 'total_stats.total_times': 'number', 'monthly_stats.0.month': 'string',
-      'monthly_stats.0.workouts.0.id': 'number', 'monthly_stats.0.workouts.0.startTime': 'string', 'monthly_stats.0.workouts.0.pace': 'string',
-    }],
+    [
+      `${Q}/workout/list?workoutType=`,
+      {
+        'total_stats.total_hours': 'number',
+        'total_stats.total_times': 'number',
+        'monthly_stats.0.month': 'string',
+        'monthly_stats.0.workouts.0.id': 'number',
+        'monthly_stats.0.workouts.0.startTime': 'string',
+        'monthly_stats.0.workouts.0.pace': 'string',
+      },
+    ],
     [`${CS}/backend/health-knowledge?page=1&rows=10&knowledge_type=3`, { '0.id': 'number', '0.image': 'string', '0.title': 'string', '0.summary': 'string' }],
     [`${CS}/message/announcement/list/app?page=1&rows=20`, { '0.id': 'number', '0.title': 'string', '0.send_time': 'string' }],
   ])('%s', async (url, fields) => {
@@ -132,7 +207,10 @@ describe('period views', () => {
   it('draws the overview heart curve as half-hour means of the day view', async () => {
     const heart = (await rig.get(`${Q}/overview`, me.token)).body.data.heart;
     const key = rig.calendar.dayKey(heart.date * 1000);
-    const points = (await rig.get(`${Q}/hr_info_list?tab=day&start_day=${key}`, me.token)).body.data.hr_info_list as { measure_time: string; heart_value: number }[];
+    const points = (await rig.get(`${Q}/hr_info_list?tab=day&start_day=${key}`, me.token)).body.data.hr_info_list as {
+      measure_time: string;
+      heart_value: number;
+    }[];
     const halves = new Map<number, number[]>();
     for (const p of points) {
       const [h, m] = p.measure_time.slice(11, 16).split(':').map(Number);

@@ -2,7 +2,10 @@
 import { addDays, type Calendar } from '../calendar';
 import { ABNORMAL, streamFor, type Rng } from './generator';
 
-export interface LorenzPoints { X: number[]; Y: number[] }
+export interface LorenzPoints {
+  X: number[];
+  Y: number[];
+}
 
 export interface GeneratedTask {
   status: number;
@@ -16,7 +19,12 @@ export interface GeneratedTask {
   appliedAt: number | null;
 }
 
-export interface GeneratedAlarm { t: number; type: number; name: string; content: string }
+export interface GeneratedAlarm {
+  t: number;
+  type: number;
+  name: string;
+  content: string;
+}
 
 const clampRr = (v: number) => Math.min(2000, Math.max(0, Math.round(v)));
 
@@ -84,7 +92,11 @@ const ALARM_KINDS: { type: number; name: string; content: (rng: Rng) => string }
   { type: 1, name: '血氧过低告警', content: (r) => `监测到血氧饱和度${below(SPO2_DANGER, 4, r)}%，低于告警阈值${SPO2_DANGER}%，请注意休息。` },
   { type: 2, name: '心率过高告警', content: (r) => `静息状态下心率${above(HEART_HIGH_DANGER, 25, r)}次/分钟，高于告警阈值${HEART_HIGH_DANGER}次/分钟。` },
   { type: 2, name: '心率过低告警', content: (r) => `监测到心率${below(HEART_LOW_DANGER, 4, r)}次/分钟，低于告警阈值${HEART_LOW_DANGER}次/分钟。` },
-  { type: 3, name: '血压偏高告警', content: (r) => `测量血压${160 + Math.floor(r() * 20)}/${100 + Math.floor(r() * 10)}mmHg，属于中度偏高，建议复测并咨询医生。` },
+  {
+    type: 3,
+    name: '血压偏高告警',
+    content: (r) => `测量血压${160 + Math.floor(r() * 20)}/${100 + Math.floor(r() * 10)}mmHg，属于中度偏高，建议复测并咨询医生。`,
+  },
   { type: 4, name: '睡眠不足提醒', content: (r) => `昨晚睡眠时长仅${3 + Math.floor(r() * 2)}小时，长期睡眠不足会影响健康。` },
   { type: 5, name: '体温偏高告警', content: (r) => `监测到体温${(37.3 + r() * 0.6).toFixed(1)}℃，高于正常范围，请留意身体状况。` },
   { type: 6, name: '心律异常提醒', content: () => '夜间PPG心律筛查发现疑似心律异常，建议发起心脏健康分析。' },

@@ -4,12 +4,35 @@
 // wakes at seven.
 import { addDays, type Calendar } from '../calendar';
 
-export interface HeartRateSample { t: number; bpm: number }
-export interface ValueSample { t: number; value: number }
-export interface StepSample { t: number; step: number; distance: number; calorie: number }
-export interface PressureSample { t: number; systolic: number; diastolic: number; pulse: number }
-export interface StressSample { t: number; score: number }
-export interface SleepSegment { start: number; end: number; stage: number }
+export interface HeartRateSample {
+  t: number;
+  bpm: number;
+}
+export interface ValueSample {
+  t: number;
+  value: number;
+}
+export interface StepSample {
+  t: number;
+  step: number;
+  distance: number;
+  calorie: number;
+}
+export interface PressureSample {
+  t: number;
+  systolic: number;
+  diastolic: number;
+  pulse: number;
+}
+export interface StressSample {
+  t: number;
+  score: number;
+}
+export interface SleepSegment {
+  start: number;
+  end: number;
+  stage: number;
+}
 
 /** The shell's upload format: t in ms, distance in metres, calorie in small calories. */
 export interface Samples {
@@ -77,7 +100,10 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-interface Night { start: number; end: number }
+interface Night {
+  start: number;
+  end: number;
+}
 
 /** The night that ends on `day`: to bed the evening before, up in the morning. */
 function nightEnding(seed: number, day: string, calendar: Calendar): Night {
@@ -149,7 +175,7 @@ function makeWorkout(rng: Rng, clock: (minutes: number) => number): GeneratedWor
     else if (bpm >= 114) zones.rz++;
     else zones.rs++;
   }
-  const distanceM = Math.round((plan.kmh * between(rng, 0.9, 1.1) * minutes) / 60 * 1000);
+  const distanceM = Math.round(((plan.kmh * between(rng, 0.9, 1.1) * minutes) / 60) * 1000);
   const paces: number[] = [];
   const basePace = distanceM ? (minutes * 60) / (distanceM / 1000) : 0;
   for (let km = 1; km <= Math.floor(distanceM / 1000); km++) paces.push(Math.round(basePace * between(rng, 0.93, 1.07)));

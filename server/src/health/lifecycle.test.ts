@@ -14,10 +14,11 @@ beforeAll(async () => {
 });
 afterAll(() => rig.app.close());
 
-const tasks = async (token = me.token) => (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, token)).body.data as {
-  task_id: number;
-  task_status: number;
-}[];
+const tasks = async (token = me.token) =>
+  (await rig.get(`${Q}/ecg_task/list?page=1&rows=100`, token)).body.data as {
+    task_id: number;
+    task_status: number;
+  }[];
 const firstWith = async (status: number) => (await tasks()).find((t) => t.task_status === status)!.task_id;
 const detail = async (id: number, token = me.token) => (await rig.get(`${Q}/ecg_task/detail?task_id=${id}`, token)).body;
 
@@ -79,17 +80,24 @@ describe('isolation between people', () => {
   it.each([
     ['task', async () => `${Q}/ecg_task/detail?task_id=${(await tasks())[0].task_id}`],
     ['workout', async () => `${Q}/workout/detail?id=${(await rig.get(`${Q}/workout/list?workoutType=`, me.token)).body.data.monthly_stats[0].workouts[0].id}`],
-    ['notice', async () => `${CS}/message/announcement/detail/app?id=${(await rig.get(`${CS}/message/announcement/list/app?page=1&rows=1`, me.token)).body.data[0].id}`],
-    ['article', async () => `${CS}/backend/health-knowledge/detail?knowledge_id=${(await rig.get(`${CS}/backend/health-knowledge?page=1&rows=1&knowledge_type=2`, me.token)).body.data[0].id}`],
+    [
+      'notice',
+      async () => `${CS}/message/announcement/detail/app?id=${(await rig.get(`${CS}/message/announcement/list/app?page=1&rows=1`, me.token)).body.data[0].id}`,
+    ],
+    [
+      'article',
+      async () =>
+        `${CS}/backend/health-knowledge/detail?knowledge_id=${(await rig.get(`${CS}/backend/health-knowledge?page=1&rows=1&knowledge_type=2`, me.token)).body.data[0].id}`,
+    ],
     ['alarm list', async () => `${CS}/backend/alarm/record?page=1&rows=20&person_id=${me.id}`],
-  ])('a second person cannot read the first one\'s %s', async (_name, url) => {
+  ])("a second person cannot read the first one's %s", async (_name, url) => {
     const target = await url();
     expect((await rig.get(target, me.token)).body.code).toBe(0);
     const theirs = (await rig.get(target, other.token)).body;
     expect([theirs.code, theirs.data]).toEqual([1, undefined]);
   });
 
-  it('cannot ask for a report on another person\'s task', async () => {
+  it("cannot ask for a report on another person's task", async () => {
     const { body } = await rig.post(`${Q}/ecg_task/apply_report`, other.token, { task_id: await firstWith(4) });
     expect(body.code).toBe(1);
     expect(body.msg).toBe('未找到该分析任务');
@@ -103,12 +111,21 @@ describe('shell upload', () => {
   it('stores synced samples that then show in the day views and the overview', async () => {
     rig.setNow(at(23));
     const samples = {
-      heart_rate: [{ t: at(10), bpm: 71 }, { t: at(10, 5), bpm: 75 }],
+      heart_rate: [
+        { t: at(10), bpm: 71 },
+        { t: at(10, 5), bpm: 75 },
+      ],
       spo2: [{ t: at(10), value: 97 }],
       steps: [{ t: at(9), step: 1200, distance: 800, calorie: 48000 }],
-      blood_pressure: [{ t: at(8), systolic: 118, diastolic: 76, pulse: 70 }, { t: at(20), systolic: 165, diastolic: 95, pulse: 80 }],
+      blood_pressure: [
+        { t: at(8), systolic: 118, diastolic: 76, pulse: 70 },
+        { t: at(20), systolic: 165, diastolic: 95, pulse: 80 },
+      ],
       temperature: [{ t: at(9), value: 36.6 }],
-      stress: [{ t: at(11), score: 45 }, { t: at(12), score: 85 }],
+      stress: [
+        { t: at(11), score: 45 },
+        { t: at(12), score: 85 },
+      ],
       sleep: [{ start: at(1), end: at(3), stage: 3 }],
     };
     const { body } = await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples });
@@ -144,7 +161,10 @@ describe('shell upload', () => {
       rig.post('/api/shell/samples', me.token, {
         mac_id: MAC,
         samples: {
-          heart_rate: [{ t: on17(2), bpm: 50 }, { t: on17(10), bpm }],
+          heart_rate: [
+            { t: on17(2), bpm: 50 },
+            { t: on17(10), bpm },
+          ],
           steps: [{ t: on17(9), step, distance: 700, calorie: 40000 }],
           blood_pressure: [{ t: on17(8), systolic, diastolic: 80, pulse: 70 }],
         },
@@ -161,13 +181,14 @@ describe('shell upload', () => {
   it('refuses an upload that would take a day past its limit, and keeps nothing of it', async () => {
     const on16 = (h: number, m = 0) => Date.parse('2025-03-16T00:00:00+08:00') + (h * 60 + m) * 60_000;
     rig.setNow(on16(23));
-    const readings = (n: number, from = 0) =>
-      Array.from({ length: n }, (_, i) => ({ t: on16(0, (from + i) * 4), systolic: 120, diastolic: 80, pulse: 70 }));
+    const readings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ t: on16(0, (from + i) * 4), systolic: 120, diastolic: 80, pulse: 70 }));
     expect((await rig.post('/api/shell/samples', me.token, { mac_id: MAC, samples: { blood_pressure: readings(280) } })).body.code).toBe(0);
-    const refused = (await rig.post('/api/shell/samples', me.token, {
-      mac_id: MAC,
-      samples: { blood_pressure: readings(9, 280), heart_rate: [{ t: on16(12), bpm: 77 }] },
-    })).body;
+    const refused = (
+      await rig.post('/api/shell/samples', me.token, {
+        mac_id: MAC,
+        samples: { blood_pressure: readings(9, 280), heart_rate: [{ t: on16(12), bpm: 77 }] },
+      })
+    ).body;
     expect(refused).toEqual({ code: 1, msg: '单日血压数据超过288条上限' });
     const day = (await rig.get(`${Q}/blood_pressure?tab=day&start_day=2025-03-16&end_day=2025-03-16`, me.token)).body.data;
     expect(day.abnormal_info.all).toBe(280);

@@ -60,7 +60,7 @@ describe('periods', () => {
     expect(periodFromSpecific(shanghai, tab, specific)).toBe(BAD_DATE);
   });
 
-  it('bounds a day by the zone\'s midnights, not the host\'s', () => {
+  it("bounds a day by the zone's midnights, not the host's", () => {
     const p = periodFromRange(shanghai, 'day', '2025-03-09');
     if (typeof p === 'string') throw new Error(p);
     expect([p.from, p.to]).toEqual([Date.parse('2025-03-09T00:00:00+08:00'), Date.parse('2025-03-10T00:00:00+08:00')]);

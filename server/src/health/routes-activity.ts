@@ -17,7 +17,11 @@ export const SLEEP_STAGES: [stage: number, label: string][] = [
 const AWAKE = 4;
 const HOUR = 3_600_000;
 
-interface Segment { t: number; end_t: number; stage: number }
+interface Segment {
+  t: number;
+  end_t: number;
+  stage: number;
+}
 
 /**
  * Minutes per stage in each clock hour that the night (and any nap) touches, labelled with the

@@ -47,7 +47,10 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
         .offset(offset)
         .execute();
       const origin = originOf(request);
-      return ok(rows.map((r) => ({ ...r, image: mediaUrl(r.image, origin) })), { total });
+      return ok(
+        rows.map((r) => ({ ...r, image: mediaUrl(r.image, origin) })),
+        { total },
+      );
     },
   );
 
@@ -72,45 +75,40 @@ export const contentRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db
     const notices = db.selectFrom('announcement').where('person_id', '=', request.personId);
     const { total } = await notices.select(COUNT.as('total')).executeTakeFirstOrThrow();
     const rows = await notices.select(['id', 'title', 't']).orderBy('t', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-    return ok(rows.map((r) => ({ id: r.id, title: r.title, send_time: stamp(r.t) })), { total });
+    return ok(
+      rows.map((r) => ({ id: r.id, title: r.title, send_time: stamp(r.t) })),
+      { total },
+    );
   });
 
-  app.get<{ Querystring: { id: number } }>(
-    `${CS}/message/announcement/detail/app`,
-    { onRequest: authed, schema: idQuery('id') },
-    async (request) => {
-      const r = await db
-        .selectFrom('announcement')
-        .select(['id', 'title', 't', 'content'])
-        .where('id', '=', request.query.id)
-        .where('person_id', '=', request.personId)
-        .executeTakeFirst();
-      if (!r) return fail(NO_NOTICE);
-      const notice = { id: r.id, title: r.title, create_time: stamp(r.t), content: absoluteMedia(r.content, originOf(request)) };
-      return ok(notice, { title: r.title });
-    },
-  );
+  app.get<{ Querystring: { id: number } }>(`${CS}/message/announcement/detail/app`, { onRequest: authed, schema: idQuery('id') }, async (request) => {
+    const r = await db
+      .selectFrom('announcement')
+      .select(['id', 'title', 't', 'content'])
+      .where('id', '=', request.query.id)
+      .where('person_id', '=', request.personId)
+      .executeTakeFirst();
+    if (!r) return fail(NO_NOTICE);
+    const notice = { id: r.id, title: r.title, create_time: stamp(r.t), content: absoluteMedia(r.content, originOf(request)) };
+    return ok(notice, { title: r.title });
+  });
 
-  app.get<{ Querystring: PageQuery & { person_id: number } }>(
-    `${CS}/backend/alarm/record`,
-    { onRequest: authed, schema: alarmSchema },
-    async (request) => {
-      // The app names the person; only the token decides whose records are read.
-      if (request.query.person_id !== request.personId) return fail(NOT_YOURS);
-      const { limit, offset } = paging(request.query, 20);
-      const records = db.selectFrom('alarm_record').where('person_id', '=', request.personId);
-      const { total } = await records.select(COUNT.as('total')).executeTakeFirstOrThrow();
-      const rows = await records
-        .select(['id', 't', 'alarm_type', 'alarm_name', 'content'])
-        .orderBy('t', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      return ok(
-        rows.map((r) => ({ id: r.id, alarm_time: stamp(r.t), alarm_type: r.alarm_type, alarm_name: r.alarm_name, content: r.content })),
-        { total },
-      );
-    },
-  );
+  app.get<{ Querystring: PageQuery & { person_id: number } }>(`${CS}/backend/alarm/record`, { onRequest: authed, schema: alarmSchema }, async (request) => {
+    // The app names the person; only the token decides whose records are read.
+    if (request.query.person_id !== request.personId) return fail(NOT_YOURS);
+    const { limit, offset } = paging(request.query, 20);
+    const records = db.selectFrom('alarm_record').where('person_id', '=', request.personId);
+    const { total } = await records.select(COUNT.as('total')).executeTakeFirstOrThrow();
+    const rows = await records
+      .select(['id', 't', 'alarm_type', 'alarm_name', 'content'])
+      .orderBy('t', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return ok(
+      rows.map((r) => ({ id: r.id, alarm_time: stamp(r.t), alarm_type: r.alarm_type, alarm_name: r.alarm_name, content: r.content })),
+      { total },
+    );
+  });
 };

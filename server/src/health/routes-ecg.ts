@@ -80,7 +80,10 @@ export const ecgRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, co
       const tasks = db.selectFrom('ecg_task').where('person_id', '=', request.personId).where('t', '>=', from).where('t', '<', to);
       const { total } = await tasks.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
       const rows = await tasks.selectAll().orderBy('t', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-      return ok(rows.map((r) => listRecord(calendar, r)), { total });
+      return ok(
+        rows.map((r) => listRecord(calendar, r)),
+        { total },
+      );
     },
   );
 

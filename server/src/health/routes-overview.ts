@@ -18,7 +18,11 @@ export async function overview(db: Db, calendar: Calendar, personId: number): Pr
   type DayTable = 'hr_day' | 'spo2_day' | 'step_day' | 'bp_day' | 'temp_day' | 'stress_day';
   // The daily aggregates know the latest day of each kind without touching the samples.
   const latest = async (table: DayTable) => {
-    const row = await db.selectFrom(table).select(sql<string | null>`MAX(day)`.as('day')).where('person_id', '=', personId).executeTakeFirst();
+    const row = await db
+      .selectFrom(table)
+      .select(sql<string | null>`MAX(day)`.as('day'))
+      .where('person_id', '=', personId)
+      .executeTakeFirst();
     if (!row?.day) return null;
     return { day: row.day, from: calendar.startOfDay(row.day), to: calendar.startOfDay(addDays(row.day, 1)) };
   };
@@ -31,12 +35,23 @@ export async function overview(db: Db, calendar: Calendar, personId: number): Pr
   section('sport', async () => {
     const sport = await latest('step_day');
     if (!sport) return {};
-    const r = await db.selectFrom('step_day').select(['step', 'distance', 'calorie']).where('person_id', '=', personId).where('day', '=', sport.day).executeTakeFirst();
+    const r = await db
+      .selectFrom('step_day')
+      .select(['step', 'distance', 'calorie'])
+      .where('person_id', '=', personId)
+      .where('day', '=', sport.day)
+      .executeTakeFirst();
     return { step: r?.step ?? 0, distance: r?.distance ?? 0, calorie: r?.calorie ?? 0, date: seconds(sport.day) };
   });
 
   section('ppg', async () => {
-    const ppg = await db.selectFrom('ppg_result').select(['t', 'lorentz_type']).where('person_id', '=', personId).orderBy('t', 'desc').limit(1).executeTakeFirst();
+    const ppg = await db
+      .selectFrom('ppg_result')
+      .select(['t', 'lorentz_type'])
+      .where('person_id', '=', personId)
+      .orderBy('t', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return ppg ? { ai_result: { lorentz_comparison_app: RHYTHM_LABELS[ppg.lorentz_type] ?? '' }, lorentz_type: ppg.lorentz_type, date: ppg.t } : {};
   });
 
@@ -47,7 +62,11 @@ export async function overview(db: Db, calendar: Calendar, personId: number): Pr
     // the slot is cast to a whole number, or every sample would be a slot of its own.
     const half = sql<number>`CAST((t - ${heart.from}) / 1800000 AS INTEGER)`;
     const ofDay = db.selectFrom('hr_sample').where('person_id', '=', personId).where('t', '>=', heart.from).where('t', '<', heart.to);
-    const rows = await ofDay.select([half.as('k'), sql<number>`AVG(bpm)`.as('v')]).groupBy(sql`k`).orderBy('k').execute();
+    const rows = await ofDay
+      .select([half.as('k'), sql<number>`AVG(bpm)`.as('v')])
+      .groupBy(sql`k`)
+      .orderBy('k')
+      .execute();
     const last = await ofDay.select('bpm').orderBy('t', 'desc').limit(1).executeTakeFirstOrThrow();
     return { ecg_data: rows.map((r) => round0(r.v)), heart_rate: last.bpm, date: seconds(heart.day) };
   });
@@ -68,7 +87,14 @@ export async function overview(db: Db, calendar: Calendar, personId: number): Pr
   section('spo2', async () => {
     const spo2 = await latest('spo2_day');
     if (!spo2) return {};
-    const rows = await db.selectFrom('spo2_sample').select(['t', 'value']).where('person_id', '=', personId).where('t', '>=', spo2.from).where('t', '<', spo2.to).orderBy('t').execute();
+    const rows = await db
+      .selectFrom('spo2_sample')
+      .select(['t', 'value'])
+      .where('person_id', '=', personId)
+      .where('t', '>=', spo2.from)
+      .where('t', '<', spo2.to)
+      .orderBy('t')
+      .execute();
     const hours = new Map<number, { sum: number; n: number }>();
     for (const r of rows) {
       const h = Math.floor((r.t - spo2.from) / HOUR);
@@ -87,27 +113,58 @@ export async function overview(db: Db, calendar: Calendar, personId: number): Pr
   section('blood_pressure', async () => {
     const bp = await latest('bp_day');
     if (!bp) return {};
-    const rows = await db.selectFrom('bp_sample').select(['t', 'systolic', 'diastolic']).where('person_id', '=', personId).where('t', '>=', bp.from).where('t', '<', bp.to).orderBy('t').execute();
+    const rows = await db
+      .selectFrom('bp_sample')
+      .select(['t', 'systolic', 'diastolic'])
+      .where('person_id', '=', personId)
+      .where('t', '>=', bp.from)
+      .where('t', '<', bp.to)
+      .orderBy('t')
+      .execute();
     return { chart_data: rows.map((r) => ({ start_time: calendar.stamp(r.t), systolic: r.systolic, diastolic: r.diastolic })), date: millis(bp.day) };
   });
 
   section('temperature', async () => {
     const temp = await latest('temp_day');
     if (!temp) return {};
-    const values = (await db.selectFrom('temp_sample').select('value').where('person_id', '=', personId).where('t', '>=', temp.from).where('t', '<', temp.to).orderBy('t').execute()).map((r) => r.value);
+    const values = (
+      await db
+        .selectFrom('temp_sample')
+        .select('value')
+        .where('person_id', '=', personId)
+        .where('t', '>=', temp.from)
+        .where('t', '<', temp.to)
+        .orderBy('t')
+        .execute()
+    ).map((r) => r.value);
     return { chart_data: values, avg_temperature: round1(values.reduce((s, v) => s + v, 0) / values.length), date: millis(temp.day) };
   });
 
   section('stress', async () => {
     const stress = await latest('stress_day');
     if (!stress) return {};
-    const values = (await db.selectFrom('stress_sample').select('score').where('person_id', '=', personId).where('t', '>=', stress.from).where('t', '<', stress.to).orderBy('t').execute()).map((r) => r.score);
+    const values = (
+      await db
+        .selectFrom('stress_sample')
+        .select('score')
+        .where('person_id', '=', personId)
+        .where('t', '>=', stress.from)
+        .where('t', '<', stress.to)
+        .orderBy('t')
+        .execute()
+    ).map((r) => r.score);
     const last = values[values.length - 1];
     return { chart_data: values, last_stress: last, last_stress_state: stressBand(last), date: millis(stress.day) };
   });
 
   section('workout', async () => {
-    const workout = await db.selectFrom('workout').select(['workout_type', 't', 'duration_s']).where('person_id', '=', personId).orderBy('t', 'desc').limit(1).executeTakeFirst();
+    const workout = await db
+      .selectFrom('workout')
+      .select(['workout_type', 't', 'duration_s'])
+      .where('person_id', '=', personId)
+      .orderBy('t', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return workout
       ? { last_workout_type: workout.workout_type, last_workout_total_time: Math.round(workout.duration_s / 6) / 10, date: Math.floor(workout.t / 1000) }
       : {};

@@ -95,9 +95,7 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
 
   // The watch keeps the clock of the phone it is paired with; the simulated shell asks which zone
   // that is before it makes up samples. Public: it is a setting of the service, not of a person.
-  app.get('/shell/time-zone', { schema: { querystring: { type: 'object', properties: {} } } }, async () =>
-    ok({ time_zone: calendar.zone }),
-  );
+  app.get('/shell/time-zone', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok({ time_zone: calendar.zone }));
 
   app.get<{ Querystring: { mac_id: string } }>(
     '/shell/sync-state',
@@ -111,25 +109,21 @@ export const shellRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     },
   );
 
-  app.post<{ Body: { mac_id: string; samples: Samples } }>(
-    '/shell/samples',
-    { onRequest: app.authenticate, schema: uploadSchema },
-    async (request) => {
-      const { mac_id, samples } = request.body;
-      if (!(await bound(request.personId, mac_id))) return fail(NOT_BOUND);
-      const problem = semanticProblem(samples, now());
-      if (problem) return fail(problem);
-      await prepareFor(db, samples, now());
-      try {
-        const counts = await db.transaction().execute(async (trx) => {
-          if (await overlapsStoredSleep(trx, request.personId, samples.sleep ?? [])) throw new Refused(SLEEP_OVERLAP);
-          return writeSamples(trx, calendar, request.personId, samples);
-        });
-        return ok({ kinds: Object.keys(counts) as SampleKind[], counts });
-      } catch (err) {
-        if (err instanceof DayFull || err instanceof Refused) return fail(err.message);
-        throw err;
-      }
-    },
-  );
+  app.post<{ Body: { mac_id: string; samples: Samples } }>('/shell/samples', { onRequest: app.authenticate, schema: uploadSchema }, async (request) => {
+    const { mac_id, samples } = request.body;
+    if (!(await bound(request.personId, mac_id))) return fail(NOT_BOUND);
+    const problem = semanticProblem(samples, now());
+    if (problem) return fail(problem);
+    await prepareFor(db, samples, now());
+    try {
+      const counts = await db.transaction().execute(async (trx) => {
+        if (await overlapsStoredSleep(trx, request.personId, samples.sleep ?? [])) throw new Refused(SLEEP_OVERLAP);
+        return writeSamples(trx, calendar, request.personId, samples);
+      });
+      return ok({ kinds: Object.keys(counts) as SampleKind[], counts });
+    } catch (err) {
+      if (err instanceof DayFull || err instanceof Refused) return fail(err.message);
+      throw err;
+    }
+  });
 };

@@ -52,13 +52,28 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     if (typeof period === 'string') return fail(period);
     const slotted = await slotRows(db, 'hr_day', request.personId, period);
     // Resting heart rate: the mean of what the watch measured between midnight and 06:00.
-    const rest = mean(total(slotted, (d) => d.night_sum), total(slotted, (d) => d.night_n)) ?? mean(total(slotted, (d) => d.sum), total(slotted, (d) => d.n));
+    const rest =
+      mean(
+        total(slotted, (d) => d.night_sum),
+        total(slotted, (d) => d.night_n),
+      ) ??
+      mean(
+        total(slotted, (d) => d.sum),
+        total(slotted, (d) => d.n),
+      );
     let list: unknown[];
     if (period.tab === 'day') {
       const rows =
         total(slotted, (d) => d.n) > DAY_CURVE_POINTS
           ? await minuteMeans(db, request.personId, period)
-          : await db.selectFrom('hr_sample').select(['t', 'bpm']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
+          : await db
+              .selectFrom('hr_sample')
+              .select(['t', 'bpm'])
+              .where('person_id', '=', request.personId)
+              .where('t', '>=', period.from)
+              .where('t', '<', period.to)
+              .orderBy('t')
+              .execute();
       list = rows.map((r) => ({ measure_time: stamp(r.t), heart_value: r.bpm }));
     } else {
       const slots = [...daysBySlot(period, slotted)].sort((a, b) => a[0] - b[0]);
@@ -83,7 +98,14 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     const hi: (number | null)[] = period.slots.map(() => null);
     const means: (number | null)[] = period.slots.map(() => null);
     if (period.tab === 'day') {
-      const rows = await db.selectFrom('spo2_sample').select(['t', 'value']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
+      const rows = await db
+        .selectFrom('spo2_sample')
+        .select(['t', 'value'])
+        .where('person_id', '=', request.personId)
+        .where('t', '>=', period.from)
+        .where('t', '<', period.to)
+        .orderBy('t')
+        .execute();
       const sums = period.slots.map(() => ({ sum: 0, n: 0 }));
       for (const r of rows) {
         const h = hourSlot(period, r.t);
@@ -116,7 +138,14 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     const slotted = await slotRows(db, 'temp_day', request.personId, period);
     let chart: unknown[];
     if (period.tab === 'day') {
-      const rows = await db.selectFrom('temp_sample').select(['t', 'value']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
+      const rows = await db
+        .selectFrom('temp_sample')
+        .select(['t', 'value'])
+        .where('person_id', '=', request.personId)
+        .where('t', '>=', period.from)
+        .where('t', '<', period.to)
+        .orderBy('t')
+        .execute();
       chart = rows.map((r) => ({ x_axis: hhmm(r.t), y_axis: r.value }));
     } else {
       const slots = daysBySlot(period, slotted);
@@ -127,7 +156,12 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     }
     return ok({
       summary: {
-        avg_value: round1(mean(total(slotted, (d) => d.sum), total(slotted, (d) => d.n))),
+        avg_value: round1(
+          mean(
+            total(slotted, (d) => d.sum),
+            total(slotted, (d) => d.n),
+          ),
+        ),
         min_value: lowest(slotted, (d) => d.lo),
         max_value: highest(slotted, (d) => d.hi),
       },
@@ -141,17 +175,42 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     const slotted = await slotRows(db, 'stress_day', request.personId, period);
     let chart: unknown[];
     if (period.tab === 'day') {
-      const rows = await db.selectFrom('stress_sample').select(['t', 'score']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
+      const rows = await db
+        .selectFrom('stress_sample')
+        .select(['t', 'score'])
+        .where('person_id', '=', request.personId)
+        .where('t', '>=', period.from)
+        .where('t', '<', period.to)
+        .orderBy('t')
+        .execute();
       chart = rows.map((r) => ({ x_axis: hhmm(r.t), y_axis: r.score }));
     } else {
       const slots = daysBySlot(period, slotted);
       chart = period.slots.map((s, i) => {
         const rows = slots.get(i) ?? [];
-        return { x_axis: s.label, y_axis: round0(mean(total(rows, (d) => d.sum), total(rows, (d) => d.n))) };
+        return {
+          x_axis: s.label,
+          y_axis: round0(
+            mean(
+              total(rows, (d) => d.sum),
+              total(rows, (d) => d.n),
+            ),
+          ),
+        };
       });
     }
-    const avg = round0(mean(total(slotted, (d) => d.sum), total(slotted, (d) => d.n)));
-    const bands = [(d: (typeof slotted)[number]) => d.relaxed_n, (d: (typeof slotted)[number]) => d.normal_n, (d: (typeof slotted)[number]) => d.medium_n, (d: (typeof slotted)[number]) => d.high_n];
+    const avg = round0(
+      mean(
+        total(slotted, (d) => d.sum),
+        total(slotted, (d) => d.n),
+      ),
+    );
+    const bands = [
+      (d: (typeof slotted)[number]) => d.relaxed_n,
+      (d: (typeof slotted)[number]) => d.normal_n,
+      (d: (typeof slotted)[number]) => d.medium_n,
+      (d: (typeof slotted)[number]) => d.high_n,
+    ];
     return ok({
       summary: {
         avg_score: avg,
@@ -173,7 +232,14 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
     let labels: string[];
     let list: unknown[];
     if (period.tab === 'day') {
-      const rows = await db.selectFrom('bp_sample').select(['t', 'systolic', 'diastolic', 'pulse']).where('person_id', '=', request.personId).where('t', '>=', period.from).where('t', '<', period.to).orderBy('t').execute();
+      const rows = await db
+        .selectFrom('bp_sample')
+        .select(['t', 'systolic', 'diastolic', 'pulse'])
+        .where('person_id', '=', request.personId)
+        .where('t', '>=', period.from)
+        .where('t', '<', period.to)
+        .orderBy('t')
+        .execute();
       labels = rows.map((r) => hhmm(r.t));
       list = rows.map((r) => ({ start_time: stamp(r.t), systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }));
     } else {
@@ -183,15 +249,40 @@ export const vitalRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, 
       list = slots.map(([, rows]) => {
         const count = total(rows, (d) => d.n);
         return {
-          avg_systolic: round0(mean(total(rows, (d) => d.systolic_sum), count)),
-          avg_diastolic: round0(mean(total(rows, (d) => d.diastolic_sum), count)),
+          avg_systolic: round0(
+            mean(
+              total(rows, (d) => d.systolic_sum),
+              count,
+            ),
+          ),
+          avg_diastolic: round0(
+            mean(
+              total(rows, (d) => d.diastolic_sum),
+              count,
+            ),
+          ),
         };
       });
     }
     return ok({
-      avg_systolic: round0(mean(total(slotted, (d) => d.systolic_sum), n)),
-      avg_diastolic: round0(mean(total(slotted, (d) => d.diastolic_sum), n)),
-      avg_sphygmus: round0(mean(total(slotted, (d) => d.pulse_sum), n)),
+      avg_systolic: round0(
+        mean(
+          total(slotted, (d) => d.systolic_sum),
+          n,
+        ),
+      ),
+      avg_diastolic: round0(
+        mean(
+          total(slotted, (d) => d.diastolic_sum),
+          n,
+        ),
+      ),
+      avg_sphygmus: round0(
+        mean(
+          total(slotted, (d) => d.pulse_sum),
+          n,
+        ),
+      ),
       x_labels: labels,
       bp_data_list: list,
       abnormal_info: { ...abnormal, all: n },

@@ -28,7 +28,11 @@ function until<T>(list: T[], at: (x: T) => number, limit: number): T[] {
 const CHUNK = 500;
 
 async function insertAll<T extends 'ppg_result' | 'workout' | 'alarm_record'>(trx: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
-  for (let i = 0; i < rows.length; i += CHUNK) await trx.insertInto(table).values(rows.slice(i, i + CHUNK) as never).execute();
+  for (let i = 0; i < rows.length; i += CHUNK)
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + CHUNK) as never)
+      .execute();
 }
 
 /** Replaces the person's measurements with generated ones, in one transaction (the caller's, if any). */
@@ -56,8 +60,18 @@ export async function seedDemoData(db: Db, personId: number, options: SeedOption
     for (const w of g.workouts) {
       if (w.start + w.durationS * 1000 > now) continue;
       workouts.push({
-        person_id: personId, workout_type: w.workoutType, t: w.start, duration_s: w.durationS, distance_m: w.distanceM, kcal: w.kcal,
-        steps: w.steps, avg_hr: w.avgHr, max_hr: w.maxHr, curve: JSON.stringify(w.curve), zones: JSON.stringify(w.zones), paces: JSON.stringify(w.paces),
+        person_id: personId,
+        workout_type: w.workoutType,
+        t: w.start,
+        duration_s: w.durationS,
+        distance_m: w.distanceM,
+        kcal: w.kcal,
+        steps: w.steps,
+        avg_hr: w.avgHr,
+        max_hr: w.maxHr,
+        curve: JSON.stringify(w.curve),
+        zones: JSON.stringify(w.zones),
+        paces: JSON.stringify(w.paces),
       });
     }
   }
@@ -72,8 +86,15 @@ export async function seedDemoData(db: Db, personId: number, options: SeedOption
       const { id } = await trx
         .insertInto('ecg_task')
         .values({
-          person_id: personId, status: t.status, remarks: t.remarks, t: t.start, end_t: t.end, lorentz_type: t.lorentzType,
-          heat3: JSON.stringify(t.heat3), heat4: JSON.stringify(t.heat4), applied_at: t.appliedAt,
+          person_id: personId,
+          status: t.status,
+          remarks: t.remarks,
+          t: t.start,
+          end_t: t.end,
+          lorentz_type: t.lorentzType,
+          heat3: JSON.stringify(t.heat3),
+          heat4: JSON.stringify(t.heat4),
+          applied_at: t.appliedAt,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

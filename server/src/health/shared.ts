@@ -32,13 +32,19 @@ export const pageProps = {
   rows: { type: 'integer', minimum: 1, maximum: 100 },
 } as const;
 
-export const idQuery = (name: string) =>
-  ({ querystring: { type: 'object', required: [name], properties: { [name]: id } } }) as const;
+export const idQuery = (name: string) => ({ querystring: { type: 'object', required: [name], properties: { [name]: id } } }) as const;
 
 export const noQuery = { querystring: { type: 'object', properties: {} } } as const;
 
-export interface PeriodQuery { tab: (typeof TABS)[number]; start_day: string; end_day?: string }
-export interface PageQuery { page?: number; rows?: number }
+export interface PeriodQuery {
+  tab: (typeof TABS)[number];
+  start_day: string;
+  end_day?: string;
+}
+export interface PageQuery {
+  page?: number;
+  rows?: number;
+}
 
 export function paging(q: PageQuery, fallbackRows = 10): { limit: number; offset: number } {
   const rows = q.rows ?? fallbackRows;

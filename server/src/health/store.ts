@@ -31,7 +31,13 @@ export class DayFull extends Error {
 }
 
 const KIND_NAMES: Record<SampleKind, string> = {
-  heart_rate: '心率', spo2: '血氧', steps: '步数', blood_pressure: '血压', temperature: '体温', stress: '压力', sleep: '睡眠',
+  heart_rate: '心率',
+  spo2: '血氧',
+  steps: '步数',
+  blood_pressure: '血压',
+  temperature: '体温',
+  stress: '压力',
+  sleep: '睡眠',
 };
 
 /** A night belongs to the morning it ends on; anything ending after 18:00 counts towards the next night. */
@@ -54,34 +60,48 @@ interface KindStore {
 
 const STORES: Record<SampleKind, KindStore> = {
   heart_rate: {
-    table: 'hr_sample', daily: dailyKind('hr_day'), values: ['day', 'tod', 'bpm'],
+    table: 'hr_sample',
+    daily: dailyKind('hr_day'),
+    values: ['day', 'tod', 'bpm'],
     rows: (p, list: { t: number; bpm: number }[], calendar, dayOf) =>
       list.map((x) => ({ person_id: p, t: x.t, day: dayOf(x.t), tod: calendar.minuteOfDay(x.t), bpm: x.bpm })),
   },
   spo2: {
-    table: 'spo2_sample', daily: dailyKind('spo2_day'), values: ['day', 'value'],
+    table: 'spo2_sample',
+    daily: dailyKind('spo2_day'),
+    values: ['day', 'value'],
     rows: (p, list: { t: number; value: number }[], _calendar, dayOf) => list.map((x) => ({ person_id: p, t: x.t, day: dayOf(x.t), value: x.value })),
   },
   steps: {
-    table: 'step_sample', daily: dailyKind('step_day'), values: ['day', 'step', 'distance', 'calorie'],
+    table: 'step_sample',
+    daily: dailyKind('step_day'),
+    values: ['day', 'step', 'distance', 'calorie'],
     rows: (p, list: { t: number; step: number; distance: number; calorie: number }[], _calendar, dayOf) =>
       list.map((x) => ({ person_id: p, t: x.t, day: dayOf(x.t), step: x.step, distance: x.distance, calorie: x.calorie })),
   },
   blood_pressure: {
-    table: 'bp_sample', daily: dailyKind('bp_day'), values: ['day', 'systolic', 'diastolic', 'pulse'],
+    table: 'bp_sample',
+    daily: dailyKind('bp_day'),
+    values: ['day', 'systolic', 'diastolic', 'pulse'],
     rows: (p, list: { t: number; systolic: number; diastolic: number; pulse: number }[], _calendar, dayOf) =>
       list.map((x) => ({ person_id: p, t: x.t, day: dayOf(x.t), systolic: x.systolic, diastolic: x.diastolic, pulse: x.pulse })),
   },
   temperature: {
-    table: 'temp_sample', daily: dailyKind('temp_day'), values: ['day', 'value'],
+    table: 'temp_sample',
+    daily: dailyKind('temp_day'),
+    values: ['day', 'value'],
     rows: (p, list: { t: number; value: number }[], _calendar, dayOf) => list.map((x) => ({ person_id: p, t: x.t, day: dayOf(x.t), value: x.value })),
   },
   stress: {
-    table: 'stress_sample', daily: dailyKind('stress_day'), values: ['day', 'score'],
+    table: 'stress_sample',
+    daily: dailyKind('stress_day'),
+    values: ['day', 'score'],
     rows: (p, list: { t: number; score: number }[], _calendar, dayOf) => list.map((x) => ({ person_id: p, t: x.t, day: dayOf(x.t), score: x.score })),
   },
   sleep: {
-    table: 'sleep_segment', daily: dailyKind('sleep_day'), values: ['end_t', 'day', 'stage'],
+    table: 'sleep_segment',
+    daily: dailyKind('sleep_day'),
+    values: ['end_t', 'day', 'stage'],
     rows: (p, list: { start: number; end: number; stage: number }[], calendar) =>
       list.map((x) => ({ person_id: p, t: x.start, end_t: x.end, day: sleepDay(calendar, x.end), stage: x.stage })),
   },
@@ -167,7 +187,13 @@ export async function deleteSamples(trx: Db, personId: number): Promise<void> {
 export async function lastSampleTime(db: Db, personId: number): Promise<number> {
   let latest = 0;
   const tables: [keyof Database & SampleTable, 't' | 'end_t'][] = [
-    ['hr_sample', 't'], ['spo2_sample', 't'], ['step_sample', 't'], ['bp_sample', 't'], ['temp_sample', 't'], ['stress_sample', 't'], ['sleep_segment', 'end_t'],
+    ['hr_sample', 't'],
+    ['spo2_sample', 't'],
+    ['step_sample', 't'],
+    ['bp_sample', 't'],
+    ['temp_sample', 't'],
+    ['stress_sample', 't'],
+    ['sleep_segment', 'end_t'],
   ];
   for (const [table, column] of tables) {
     const row = await db

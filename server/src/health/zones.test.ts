@@ -22,7 +22,7 @@ afterAll(() => rig.app.close());
 
 const get = async (path: string) => (await rig.get(`${Q}/${path}`, me.token)).body.data;
 
-describe('a service whose calendar is not the host\'s', () => {
+describe("a service whose calendar is not the host's", () => {
   it.each(['2025-03-08', '2025-03-09'])('keeps every point of %s on that day', async (day) => {
     await expectWholeDay(rig, me.token, day, HOURS);
   });
@@ -80,9 +80,9 @@ describe('a database whose days were counted in another zone', () => {
     const { id: person } = await db.insertInto('person').values({ mobile_phone: '13900000009' }).returning('id').executeTakeFirstOrThrow();
     // As an earlier version wrote them on a UTC host: 20:00 UTC is 04:00 the next day in China.
     const t = Date.parse('2025-03-09T20:00:00Z');
-    await db.transaction().execute((trx) =>
-      writeSamples(trx, calendarFor('UTC'), person, { heart_rate: [{ t, bpm: 60 }], sleep: [{ start: t - 3_600_000, end: t, stage: 3 }] }),
-    );
+    await db
+      .transaction()
+      .execute((trx) => writeSamples(trx, calendarFor('UTC'), person, { heart_rate: [{ t, bpm: 60 }], sleep: [{ start: t - 3_600_000, end: t, stage: 3 }] }));
     const row = async () => ({
       ...(await db.selectFrom('hr_sample').select(['day', 'tod']).executeTakeFirstOrThrow()),
       night: (await db.selectFrom('sleep_segment').select('day').executeTakeFirstOrThrow()).day,

@@ -4,28 +4,72 @@ import AppIcon from './index.vue';
 
 const glyphs = [
   // workout types
-  'icon-huwaipao', 'icon-buhang', 'icon-yundongleixing-huwaiqihang', 'icon-dengshan',
-  'icon-yundongleixing-shineipaobu', 'icon-icon_fuzhi_huabanfuben', 'icon-a-150', 'icon-youyongchi',
-  'icon-dingxiangyueye', 'icon-tierensanxiang', 'icon-paobuji', 'icon-changyongtubiao1-94',
-  'icon-gaoshanhuaxue', 'icon-danbanhuaxue', 'icon-yueyehuaxue', 'icon-gaoerfuqiu', 'icon-tiaosheng',
-  'icon-tuoyuanji', 'icon-huachuanji', 'icon-yaling-copy', 'icon-gengduo1',
+  'icon-huwaipao',
+  'icon-buhang',
+  'icon-yundongleixing-huwaiqihang',
+  'icon-dengshan',
+  'icon-yundongleixing-shineipaobu',
+  'icon-icon_fuzhi_huabanfuben',
+  'icon-a-150',
+  'icon-youyongchi',
+  'icon-dingxiangyueye',
+  'icon-tierensanxiang',
+  'icon-paobuji',
+  'icon-changyongtubiao1-94',
+  'icon-gaoshanhuaxue',
+  'icon-danbanhuaxue',
+  'icon-yueyehuaxue',
+  'icon-gaoerfuqiu',
+  'icon-tiaosheng',
+  'icon-tuoyuanji',
+  'icon-huachuanji',
+  'icon-yaling-copy',
+  'icon-gengduo1',
   // workout figures
-  'icon-naozhong', 'icon-reliang', 'icon-gongyezujian-yibiaopan', 'icon-yibiaopan', 'icon-duanlian',
-  'icon-xiezi', 'icon-sen026',
+  'icon-naozhong',
+  'icon-reliang',
+  'icon-gongyezujian-yibiaopan',
+  'icon-yibiaopan',
+  'icon-duanlian',
+  'icon-xiezi',
+  'icon-sen026',
   // mine tab
-  'icon-wendang', 'icon-baogao', 'icon-xianshi_jinggao', 'icon-shoubiao', 'icon-guanyu', 'icon-shengji1-xianxing',
-  'icon-zhuxiaozhanghao', 'icon-tuichu', 'icon-daochu',
+  'icon-wendang',
+  'icon-baogao',
+  'icon-xianshi_jinggao',
+  'icon-shoubiao',
+  'icon-guanyu',
+  'icon-shengji1-xianxing',
+  'icon-zhuxiaozhanghao',
+  'icon-tuichu',
+  'icon-daochu',
   // permissions
-  'icon-dianhua', 'icon-duanxin', 'icon-tongzhi', 'icon-position', 'icon-dingwei',
+  'icon-dianhua',
+  'icon-duanxin',
+  'icon-tongzhi',
+  'icon-position',
+  'icon-dingwei',
   'icon-mianban-xuanfukuang',
   // own glyphs
-  'icon-bluetooth', 'icon-refresh', 'icon-arrow-right', 'icon-arrow-left', 'icon-arrow-down',
-  'icon-envelope', 'icon-person', 'icon-message', 'icon-calendar', 'icon-check',
+  'icon-bluetooth',
+  'icon-refresh',
+  'icon-arrow-right',
+  'icon-arrow-left',
+  'icon-arrow-down',
+  'icon-envelope',
+  'icon-person',
+  'icon-message',
+  'icon-calendar',
+  'icon-check',
 ];
 
 describe('app-icon', () => {
   it('draws the glyphs of the first screens at once, and a workout icon when its table has come', async () => {
-    expect(mount(AppIcon, { props: { name: 'icon-arrow-right' } }).find('svg').exists()).toBe(true);
+    expect(
+      mount(AppIcon, { props: { name: 'icon-arrow-right' } })
+        .find('svg')
+        .exists(),
+    ).toBe(true);
     const later = mount(AppIcon, { props: { name: 'icon-huwaipao' } });
     await vi.waitFor(() => expect(later.find('svg').exists()).toBe(true));
     // Changed to another name while a table loads: the newest name is drawn.

@@ -43,17 +43,38 @@ describe('chart words', () => {
     ];
     expect(ringText('睡眠分期占比', entries, '时长')).toEqual({
       summary: '睡眠分期占比：浅睡 120分钟，深睡 0分钟',
-      table: { caption: '睡眠分期占比', columns: ['类别', '时长'], rows: [['浅睡', '120分钟'], ['深睡', '0分钟']] },
+      table: {
+        caption: '睡眠分期占比',
+        columns: ['类别', '时长'],
+        rows: [
+          ['浅睡', '120分钟'],
+          ['深睡', '0分钟'],
+        ],
+      },
     });
-    expect(ringText('睡眠分期占比', entries.map((entry) => ({ ...entry, value: 0 })), '时长').summary).toBe('睡眠分期占比 暂无数据');
+    expect(
+      ringText(
+        '睡眠分期占比',
+        entries.map((entry) => ({ ...entry, value: 0 })),
+        '时长',
+      ).summary,
+    ).toBe('睡眠分期占比 暂无数据');
   });
 });
 
 describe('screens’ chart words', () => {
   const range = {
     categories: ['周一', '周二', '周三'],
-    lower: [{ value: 55, real_value: 55 as const, color: '' }, { value: 0, real_value: '-' as const, color: '' }, { value: 60, real_value: 60 as const, color: '' }],
-    upper: [{ value: 40, real_value: 95 as const, color: '' }, { value: 0, real_value: '-' as const, color: '' }, { value: 71, real_value: 131 as const, color: '' }],
+    lower: [
+      { value: 55, real_value: 55 as const, color: '' },
+      { value: 0, real_value: '-' as const, color: '' },
+      { value: 60, real_value: 60 as const, color: '' },
+    ],
+    upper: [
+      { value: 40, real_value: 95 as const, color: '' },
+      { value: 0, real_value: '-' as const, color: '' },
+      { value: 71, real_value: 131 as const, color: '' },
+    ],
   };
 
   it('heart rate: the day curve by its lowest and highest, a week by the range of each day', () => {

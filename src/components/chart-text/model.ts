@@ -83,7 +83,10 @@ export function rangeTable(caption: string, categoryName: string, range: RangeFi
 }
 
 export function rangeWords(range: RangeFigures, unit: string): string {
-  return extentWords([...range.lower, ...range.upper].map((point) => point.real_value), unit);
+  return extentWords(
+    [...range.lower, ...range.upper].map((point) => point.real_value),
+    unit,
+  );
 }
 
 /** A chart's text: its title and figures, or that it has none. */

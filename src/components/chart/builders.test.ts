@@ -116,7 +116,12 @@ describe('formatters', () => {
     ['column of records', tooltipColumnFormat, [axis({ value: { value: 5 } as unknown })], '08:00<br/>心率：5'],
     ['range bar without figures', heartRateTipFormat, [axis({ value: '-', data: { value: '-', real_value: '-' } })], '08:00<br/>心率：-'],
     ['range bar of a plain line', heartRateTipFormat, [axis({ value: 70 })], '08:00<br/>心率：70'],
-    ['blood pressure curves', tooltipBPFormat, [axis({ seriesName: '高压', value: 121 }), axis({ seriesName: '低压', value: 79 })], '08:00<br/>高压：121 mmHg<br/>低压：79 mmHg'],
+    [
+      'blood pressure curves',
+      tooltipBPFormat,
+      [axis({ seriesName: '高压', value: 121 }), axis({ seriesName: '低压', value: 79 })],
+      '08:00<br/>高压：121 mmHg<br/>低压：79 mmHg',
+    ],
     ['blood pressure ring', tooltipBPFormat, [slice({ name: '正常', value: 3, percent: 50 })], '正常<br/>3次 50%'],
     ['ring share rounded by the screen', tooltipBPFormat, [slice({ name: '正常', value: 46, percent: 50.55, data: { share: 51 } })], '正常<br/>46次 51%'],
     ['sleep ring', tooltipSleepRingFormat, [slice({})], '深睡<br/>95分钟 25.5%'],

@@ -1,13 +1,7 @@
 // Shared pieces of chart options: the app's axis look, tooltips from the tooltip settings record,
 // range bars and rings with legend texts. Screens compose these into a ChartOption.
 import type { ChartTooltipSettings } from '@/core/chart-tooltip';
-import type {
-  BarSeriesOption,
-  ChartOption,
-  GridComponentOption,
-  PieSeriesOption,
-  TooltipComponentOption,
-} from './echarts';
+import type { BarSeriesOption, ChartOption, GridComponentOption, PieSeriesOption, TooltipComponentOption } from './echarts';
 import type { TipFormatter, TipParam } from './formatters';
 
 type Single<T> = T extends readonly (infer U)[] ? U : T;
@@ -120,11 +114,7 @@ function asPadding(value: unknown): number | number[] {
 }
 
 /** An ECharts tooltip from the app's tooltip settings record and a named formatter. */
-export function tooltipFrom(
-  settings: ChartTooltipSettings,
-  formatter?: TipFormatter,
-  trigger: 'axis' | 'item' = 'axis',
-): TooltipComponentOption {
+export function tooltipFrom(settings: ChartTooltipSettings, formatter?: TipFormatter, trigger: 'axis' | 'item' = 'axis'): TooltipComponentOption {
   const fontSize = typeof settings.fontSize === 'number' ? settings.fontSize : 12;
   const lineHeight = typeof settings.lineHeight === 'number' ? settings.lineHeight : undefined;
   return {

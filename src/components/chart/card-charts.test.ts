@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bloodOxygenCardChart,
-  bloodPressureCardChart,
-  heartRateCardChart,
-  sleepCardChart,
-  stressCardChart,
-  temperatureCardChart,
-} from './card-charts';
+import { bloodOxygenCardChart, bloodPressureCardChart, heartRateCardChart, sleepCardChart, stressCardChart, temperatureCardChart } from './card-charts';
 import type { ChartOption } from './echarts';
 
 type Loose = Record<string, any>;
@@ -27,12 +20,20 @@ const charts: [string, ChartOption, Expected][] = [
       bottom: 5,
       y: { min: 0 },
       color: ['#FC8034'],
-      series: [{ type: 'line', name: '心率', smooth: false, showSymbol: false, lineStyle: { width: 2 }, areaStyle: { opacity: 0.9, color: { type: 'linear' } } }],
+      series: [
+        { type: 'line', name: '心率', smooth: false, showSymbol: false, lineStyle: { width: 2 }, areaStyle: { opacity: 0.9, color: { type: 'linear' } } },
+      ],
     },
   ],
   [
     'sleep',
-    sleepCardChart(['22:00'], [{ name: '浅睡', color: '#00BBA1', data: [30] }, { name: '梦睡', color: '', data: [5] }]),
+    sleepCardChart(
+      ['22:00'],
+      [
+        { name: '浅睡', color: '#00BBA1', data: [30] },
+        { name: '梦睡', color: '', data: [5] },
+      ],
+    ),
     {
       bottom: 5,
       y: { min: 0 },

@@ -31,7 +31,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('chart parts', () => {
   it.each<[string, ChartOption | undefined, string[]]>([
-    ['a home card: lines on a bare grid, tooltip and legend off', { tooltip: { show: false }, legend: { show: false }, xAxis: { show: false }, series: [{ type: 'line' }] }, ['line', 'grid']],
+    [
+      'a home card: lines on a bare grid, tooltip and legend off',
+      { tooltip: { show: false }, legend: { show: false }, xAxis: { show: false }, series: [{ type: 'line' }] },
+      ['line', 'grid'],
+    ],
     ['stacked bars with a tooltip', { tooltip: {}, series: [{ type: 'bar' }, { type: 'bar' }] }, ['bar', 'grid', 'tooltip']],
     ['a ring with its legend', { tooltip: { trigger: 'item' }, legend: [{ show: true }], series: { type: 'pie' } }, ['pie', 'tooltip', 'legend']],
     ['a scatter with mark lines', { series: [{ type: 'scatter', markLine: { data: [] } }] }, ['scatter', 'grid', 'markLine']],

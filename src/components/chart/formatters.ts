@@ -71,12 +71,10 @@ function pointFigure(param: TipParam): string {
 }
 
 /** Category, then each series' name and value. */
-export const tooltipColumnFormat: TipFormatter = (params, context = defaults) =>
-  lines(params, context, (param) => named(param, pointFigure(param)));
+export const tooltipColumnFormat: TipFormatter = (params, context = defaults) => lines(params, context, (param) => named(param, pointFigure(param)));
 
 /** Range bars: the real minimum and maximum, not the stacked amounts. */
-export const heartRateTipFormat: TipFormatter = (params, context = defaults) =>
-  lines(params, context, (param) => named(param, pointFigure(param)));
+export const heartRateTipFormat: TipFormatter = (params, context = defaults) => lines(params, context, (param) => named(param, pointFigure(param)));
 
 /** Blood pressure: values in mmHg on the curves, readings and share on the ring. */
 export const tooltipBPFormat: TipFormatter = (params, context = defaults) =>

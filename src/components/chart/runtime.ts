@@ -56,9 +56,16 @@ function retried<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
 
 /** ECharts with the parts registered, once their kits are loaded. */
 export async function loadCharts(parts: readonly ChartPart[]): Promise<ChartCore> {
-  basic ??= retried(() => import('./kits/basic'), () => (basic = undefined));
+  basic ??= retried(
+    () => import('./kits/basic'),
+    () => (basic = undefined),
+  );
   const needsExtra = parts.some((part) => !basicParts.includes(part));
-  if (needsExtra) extra ??= retried(() => import('./kits/extra'), () => (extra = undefined));
+  if (needsExtra)
+    extra ??= retried(
+      () => import('./kits/extra'),
+      () => (extra = undefined),
+    );
   const [base, more] = await Promise.all([basic, needsExtra ? extra : undefined]);
   const all: Record<string, unknown> = { ...base.parts, ...more?.parts };
   const fresh = parts.filter((part) => !registered.has(part));

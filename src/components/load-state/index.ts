@@ -1,12 +1,4 @@
-export {
-  useScreenLoad,
-  failureKind,
-  type LoadStatus,
-  type LoadView,
-  type FailureKind,
-  type ScreenLoad,
-  type ScreenLoadOptions,
-} from './use-screen-load';
+export { useScreenLoad, failureKind, type LoadStatus, type LoadView, type FailureKind, type ScreenLoad, type ScreenLoadOptions } from './use-screen-load';
 export { failureTexts, staleText } from './texts';
 export { default as LoadState } from './load-state.vue';
 export { default as LoadFailed } from './load-failed.vue';

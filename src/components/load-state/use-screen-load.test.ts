@@ -100,7 +100,11 @@ describe('useScreenLoad', () => {
 
   it('a reply the screen cannot read is a failure, not an exception; only the newest load counts', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const broken = screen([{ steps: 1 }], { apply: () => { throw new TypeError('bad reply'); } });
+    const broken = screen([{ steps: 1 }], {
+      apply: () => {
+        throw new TypeError('bad reply');
+      },
+    });
     await broken.load.load('2025-03-05');
     expect(broken.load.status.value).toBe('failed');
 

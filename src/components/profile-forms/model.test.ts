@@ -30,7 +30,14 @@ describe('basic-info record', () => {
     const record = basicInfoRecord(stored, { height: '172' });
     expect(Object.keys(record)).toEqual(['nick_name', 'sex', 'birthday', 'mobile_phone', 'real_name', 'height', 'weight', 'disease']);
     expect(record).toEqual({
-      nick_name: '小林', sex: 'F', birthday: '1992-05-06', mobile_phone: '13800138000', real_name: '林晓', height: '172', weight: '52', disease: ['高血压'],
+      nick_name: '小林',
+      sex: 'F',
+      birthday: '1992-05-06',
+      mobile_phone: '13800138000',
+      real_name: '林晓',
+      height: '172',
+      weight: '52',
+      disease: ['高血压'],
     });
   });
 
@@ -58,8 +65,14 @@ describe('disease chips', () => {
   const taps = (chips: string[], start: string[] = []) => chips.reduce((list, chip) => toggleDisease(list, chip), start);
 
   it.each([
-    [['高血压', '糖尿病'], ['高血压', '糖尿病']],
-    [['糖尿病', '高血压'], ['糖尿病', '高血压']],
+    [
+      ['高血压', '糖尿病'],
+      ['高血压', '糖尿病'],
+    ],
+    [
+      ['糖尿病', '高血压'],
+      ['糖尿病', '高血压'],
+    ],
     [['高血压', '糖尿病', '无疾病史'], ['无疾病史']],
     [['高血压', '糖尿病', '无疾病史', '冠心病'], ['冠心病']],
     [['高血压', '高血压'], []],

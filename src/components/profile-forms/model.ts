@@ -70,7 +70,10 @@ export function dateText([year, month, day]: DateParts): string {
 /** Splits "YYYY-MM-DD" at "-"; undefined unless all three parts are whole numbers. */
 export function splitDate(text: unknown): DateParts | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const parts = text.trim().split('-').map((part) => Number(part));
+  const parts = text
+    .trim()
+    .split('-')
+    .map((part) => Number(part));
   if (parts.length !== 3 || parts.some((part) => !Number.isInteger(part))) return undefined;
   return parts as DateParts;
 }

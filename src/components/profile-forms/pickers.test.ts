@@ -6,7 +6,10 @@ import HeightPicker from './HeightPicker.vue';
 
 const bounds = { minDate: '1900-01-01', maxDate: `${new Date().getFullYear()}-12-31` };
 const columnTexts = (wrapper: ReturnType<typeof mount>, index: number) =>
-  wrapper.findAll('.van-picker-column')[index]!.findAll('.van-picker-column__item').map((item) => item.text());
+  wrapper
+    .findAll('.van-picker-column')
+    [index]!.findAll('.van-picker-column__item')
+    .map((item) => item.text());
 
 describe('date picker wheels', () => {
   it('moves a start date before the earliest one to it and reports that at once', () => {

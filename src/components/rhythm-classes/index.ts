@@ -23,9 +23,7 @@ export const rhythmClasses: readonly RhythmClass[] = [
   { code: '3', label: '其他类心律异常', color: '#EC3E31' },
 ];
 
-export const rhythmClassByCode: Readonly<Record<string, RhythmClass>> = Object.fromEntries(
-  rhythmClasses.map((row) => [row.code, row]),
-);
+export const rhythmClassByCode: Readonly<Record<string, RhythmClass>> = Object.fromEntries(rhythmClasses.map((row) => [row.code, row]));
 
 export function displayName(row: RhythmClass): string {
   return row.real_label || row.label;

@@ -5,7 +5,15 @@ describe('rhythm classes', () => {
   it('keeps the nine classes in order, with string codes and one display name of its own', () => {
     expect(rhythmClasses.map((row) => row.code)).toEqual(['1', '2_5', '2_6', '2_9', '2_7', '2_8', '2_1', '2_4', '3']);
     expect(rhythmClasses.map(displayName)).toEqual([
-      '正常窦性心律', '窦性心动过速', '心动过缓', '传导阻滞', '室上性早搏', '室性早搏', '持续性心房颤动', '阵发性心房颤动', '其他类心律异常',
+      '正常窦性心律',
+      '窦性心动过速',
+      '心动过缓',
+      '传导阻滞',
+      '室上性早搏',
+      '室性早搏',
+      '持续性心房颤动',
+      '阵发性心房颤动',
+      '其他类心律异常',
     ]);
     expect(rhythmClassByCode['2_8']).toMatchObject({ label: '室性早搏', color: '#4F99C9' });
     expect(rhythmClassByCode['2']).toBeUndefined();

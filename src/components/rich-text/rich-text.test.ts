@@ -26,7 +26,7 @@ describe('rich-text links', () => {
   it.each([
     ['another site, agreed', 'https://evil.example/login', true, ['/pagesView/pdf/index?url=https%3A%2F%2Fevil.example%2Flogin']],
     ['another site, declined', 'https://evil.example/login', false, []],
-    ['the app\'s own hash route', '#/pages/login/index', true, []],
+    ["the app's own hash route", '#/pages/login/index', true, []],
   ])('%s: the app never navigates away', async (_, href, agreed, routes) => {
     askDialog.mockResolvedValue(agreed);
     const hash = location.hash;
@@ -36,7 +36,7 @@ describe('rich-text links', () => {
     expect(open.mock.calls.map(([route]) => route)).toEqual(routes);
   });
 
-  it('names the other site before opening it, and opens the service\'s own pages without asking', async () => {
+  it("names the other site before opening it, and opens the service's own pages without asking", async () => {
     askDialog.mockResolvedValue(true);
     await tapLink('https://evil.example/login');
     expect(askDialog.mock.calls[0]![0].message).toContain('evil.example');

@@ -57,7 +57,11 @@ describe('what may not leave its box', () => {
     '<p style="color:#E60128">登录验证失效，请重新输入密码</p><a href="https://evil.example/login">重新登录</a></div>';
 
   it.each([
-    ['the fixed block loses its placing, keeps its size', fakeScreen, '<div style="width:100%;height:100%;"><p style="color:#E60128;">登录验证失效，请重新输入密码</p><a href="https://evil.example/login">重新登录</a></div>'],
+    [
+      'the fixed block loses its placing, keeps its size',
+      fakeScreen,
+      '<div style="width:100%;height:100%;"><p style="color:#E60128;">登录验证失效，请重新输入密码</p><a href="https://evil.example/login">重新登录</a></div>',
+    ],
     ['a negative margin that would pull a block up', '<p style="margin-top:-480px;color:red">x</p>', '<p style="color:red;">x</p>'],
     ['negative inside a shorthand', '<p style="margin:0 -20px">x</p>', '<p>x</p>'],
     ['transforms and stacking', '<p style="transform:translateY(-100px);z-index:9">x</p>', '<p>x</p>'],

@@ -9,9 +9,17 @@ describe('switch sets', () => {
   });
 
   it.each([
-    ['basesetting_', { 1: true, 2: false, 3: true, 4: true, 5: true }, { basesetting_1: true, basesetting_2: false, basesetting_3: true, basesetting_4: true, basesetting_5: true }],
+    [
+      'basesetting_',
+      { 1: true, 2: false, 3: true, 4: true, 5: true },
+      { basesetting_1: true, basesetting_2: false, basesetting_3: true, basesetting_4: true, basesetting_5: true },
+    ],
     ['noticesetting_', { 3: true }, { noticesetting_1: false, noticesetting_2: false, noticesetting_3: true, noticesetting_4: false, noticesetting_5: false }],
-    ['noticesetting_', { 1: 1, 2: '0', 3: 'true', 4: 'false' }, { noticesetting_1: true, noticesetting_2: false, noticesetting_3: true, noticesetting_4: false, noticesetting_5: false }],
+    [
+      'noticesetting_',
+      { 1: 1, 2: '0', 3: 'true', 4: 'false' },
+      { noticesetting_1: true, noticesetting_2: false, noticesetting_3: true, noticesetting_4: false, noticesetting_5: false },
+    ],
   ] as const)('sends the whole %s set in key order', (prefix, set, message) => {
     const sent = switchMessage(prefix, switchCopy(set));
     expect(sent).toEqual(message);

@@ -24,10 +24,22 @@ describe('graded-alarm saves', () => {
   });
 
   it.each([
-    [{ enable: true, normal: '105', danger: 130 }, { enable: true, normal: 105, danger: 130 }],
-    [{ enable: 1, normal: 'abc', danger: '' }, { enable: true, normal: 100, danger: 120 }],
-    [{ enable: 'false', normal: 99.6, danger: ' 130 ' }, { enable: false, normal: 100, danger: 130 }],
-    [{ enable: true, normal: 0, danger: null }, { enable: true, normal: 0, danger: 120 }],
+    [
+      { enable: true, normal: '105', danger: 130 },
+      { enable: true, normal: 105, danger: 130 },
+    ],
+    [
+      { enable: 1, normal: 'abc', danger: '' },
+      { enable: true, normal: 100, danger: 120 },
+    ],
+    [
+      { enable: 'false', normal: 99.6, danger: ' 130 ' },
+      { enable: false, normal: 100, danger: 130 },
+    ],
+    [
+      { enable: true, normal: 0, danger: null },
+      { enable: true, normal: 0, danger: 120 },
+    ],
     [undefined, { enable: false, normal: 100, danger: 120 }],
   ])('reads the stored threshold %o as a whole-number working record', (stored, working) => {
     expect(workingFrom(stored, thresholdScreens.heartHighThreshold)).toEqual(working);

@@ -32,8 +32,12 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(showLoading).mockClear();
   vi.mocked(hideLoading).mockClear();
-  vi.mocked(saveAlarmConfig).mockReset().mockResolvedValue({ code: 0, data: null } as never);
-  vi.mocked(queryAlarmConfig).mockReset().mockResolvedValue({ code: 0, data: null } as never);
+  vi.mocked(saveAlarmConfig)
+    .mockReset()
+    .mockResolvedValue({ code: 0, data: null } as never);
+  vi.mocked(queryAlarmConfig)
+    .mockReset()
+    .mockResolvedValue({ code: 0, data: null } as never);
   useUserStore().setInfo({ id: 'p1' });
   useDeviceStore().setDevice({ config_id: 9, bloodOxygenThreshold: { enable: true, normal: 95, danger: 70 } });
   replaceAll('/pages/user/index');

@@ -23,8 +23,7 @@ describe('periodLabel', () => {
 });
 
 describe('time-select', () => {
-  const mountAt = (modelValue: string, type: string, range = false) =>
-    mount(TimeSelect, { props: { modelValue, type: type as 'day', range } });
+  const mountAt = (modelValue: string, type: string, range = false) => mount(TimeSelect, { props: { modelValue, type: type as 'day', range } });
 
   it.each([
     ['day', '2025-03-04', -1, '2025-03-03'],
@@ -105,7 +104,10 @@ describe('time-select', () => {
       .filter((cell) => cell.querySelector('.time-select__mark'))
       .map((cell) => [cell.textContent?.replace('今日', '').trim(), cell.querySelector<HTMLElement>('.time-select__mark')!.style.background]);
     expect(marked.sort()).toEqual(
-      [[String(now.date()), '#23C981'], [String(other.date()), '#E60128']].sort(),
+      [
+        [String(now.date()), '#23C981'],
+        [String(other.date()), '#E60128'],
+      ].sort(),
     );
     expect(inCalendar('.van-calendar__top-info').map((info) => [info.textContent, info.parentElement?.textContent?.replace('今日', '').trim()])).toEqual([
       ['今日', String(now.date())],

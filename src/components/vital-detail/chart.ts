@@ -19,8 +19,7 @@ import type { RangePoint } from './values';
 export type Padding = [number, number, number, number];
 
 /** The column-chart tooltip look: border 2 at opacity 0.09. */
-export const columnTooltip = (overrides: Partial<ChartTooltipSettings> = {}) =>
-  chartTooltipOptions({ borderWidth: 2, borderOpacity: 0.09, ...overrides });
+export const columnTooltip = (overrides: Partial<ChartTooltipSettings> = {}) => chartTooltipOptions({ borderWidth: 2, borderOpacity: 0.09, ...overrides });
 
 export interface AxisChart {
   categories: string[];
@@ -49,7 +48,10 @@ export function axisChart(chart: AxisChart): ChartOption {
 
 /** The hidden 0–100 axis under a shown one, for screens that draw against both. */
 export function pairedYAxes(shown: YAxisSettings): YAxisSettings[] {
-  return [{ min: 0, max: 100, show: false, gridLines: false }, { ...shown, position: 'left' }];
+  return [
+    { min: 0, max: 100, show: false, gridLines: false },
+    { ...shown, position: 'left' },
+  ];
 }
 
 export interface RangeBarLook {

@@ -62,7 +62,11 @@ describe('useVitalDetail', () => {
   });
 
   it('a builder that throws on a bad reply leaves the empty state instead of an error', async () => {
-    const broken = host({ apply: () => { throw new TypeError('bad'); } });
+    const broken = host({
+      apply: () => {
+        throw new TypeError('bad');
+      },
+    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await broken.state.load();
     expect(broken.clear).toHaveBeenCalled();

@@ -12,13 +12,24 @@ import { heartRateOption } from '@/pagesOverview/sport-detail/chart';
 
 echarts.use([SVGRenderer, ...Object.values(basicParts), ...Object.values(extraParts)]);
 
-interface Box { x: number; y: number; width: number; height: number }
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** Lays the chart out as a 343 × 200 phone chart would be, and finds the x-axis title and the plot. */
 function layout(option: ChartOption, title: string) {
   const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 343, height: 200 });
   chart.setOption(option);
-  const zr = chart.getZr() as unknown as { storage: { getDisplayList(update: boolean): { style?: { text?: string }; getBoundingRect(): Box & { clone(): Box & { applyTransform(m: unknown): void } }; transform?: unknown }[] } };
+  const zr = chart.getZr() as unknown as {
+    storage: {
+      getDisplayList(
+        update: boolean,
+      ): { style?: { text?: string }; getBoundingRect(): Box & { clone(): Box & { applyTransform(m: unknown): void } }; transform?: unknown }[];
+    };
+  };
   const boxOf = (text: string) => {
     const element = zr.storage.getDisplayList(true).find((el) => el.style?.text === text)!;
     const box = element.getBoundingRect().clone();
@@ -27,7 +38,10 @@ function layout(option: ChartOption, title: string) {
   };
   const box = boxOf(title);
   const label = boxOf('00:00');
-  const grid = (chart as unknown as { getModel(): { getComponent(name: string): { coordinateSystem: { getRect(): Box } } } }).getModel().getComponent('grid').coordinateSystem.getRect();
+  const grid = (chart as unknown as { getModel(): { getComponent(name: string): { coordinateSystem: { getRect(): Box } } } })
+    .getModel()
+    .getComponent('grid')
+    .coordinateSystem.getRect();
   chart.dispose();
   return { box, label, grid };
 }

@@ -35,8 +35,20 @@ beforeEach(() => {
 
 describe('shell calls into the app', () => {
   it('registers every function the shell calls, under its own name, as the global app', () => {
-    const names = ['updateConnectionStatus', 'updateSyncStatus', 'updateDeviceInfo', 'updateDevice', 'getAppToken', 'updateDeviceConfig',
-      'handleConnectError', 'getDeviceInfo', 'syncData', 'updateAuthorize', 'updateAppVersion', 'toPage'];
+    const names = [
+      'updateConnectionStatus',
+      'updateSyncStatus',
+      'updateDeviceInfo',
+      'updateDevice',
+      'getAppToken',
+      'updateDeviceConfig',
+      'handleConnectError',
+      'getDeviceInfo',
+      'syncData',
+      'updateAuthorize',
+      'updateAppVersion',
+      'toPage',
+    ];
     const app = (globalThis as Record<string, unknown>).app as Shell;
     expect(app).toBe(appObject);
     expect(names.filter((name) => typeof app[name] !== 'function')).toEqual([]);

@@ -81,7 +81,10 @@ describe('the phone back button', () => {
     open('/pagesOverview/sport-record/index');
     await settle();
     const chosen = ref('');
-    const options = [{ text: '所有运动', value: '' }, { text: '户外跑步', value: '1' }];
+    const options = [
+      { text: '所有运动', value: '' },
+      { text: '户外跑步', value: '1' },
+    ];
     const menu = mount(() => h(DropdownMenu, null, () => h(DropdownItem, { modelValue: chosen.value, options })), { attachTo: document.body });
     await settle();
     await menu.find('.van-dropdown-menu__item').trigger('click');
@@ -97,7 +100,7 @@ describe('the phone back button', () => {
     menu.unmount();
   });
 
-  it('sends a screen of the user\'s to the entry screen when the page comes back with no session', async () => {
+  it("sends a screen of the user's to the entry screen when the page comes back with no session", async () => {
     open('/pagesUser/info/index');
     await settle();
     localStorage.removeItem('token');

@@ -29,8 +29,7 @@ function sync(): void {
   }
 }
 
-const shown = (element: Element) =>
-  element instanceof HTMLElement && element.style.display !== 'none' && !/-leave-(active|to)\b/.test(element.className);
+const shown = (element: Element) => element instanceof HTMLElement && element.style.display !== 'none' && !/-leave-(active|to)\b/.test(element.className);
 
 /** True when the press belongs to what covers the screen rather than to the screen itself. */
 function pressTakenByOverlay(event: Event): boolean {

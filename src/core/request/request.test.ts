@@ -308,10 +308,7 @@ describe('no reply', () => {
     expect(pendingRequests).toEqual([]);
     const results = await Promise.all([first, second]);
     stop();
-    expect(results.map((result) => result.error)).toEqual([
-      expect.objectContaining({ type: 'request' }),
-      expect.objectContaining({ type: 'request' }),
-    ]);
+    expect(results.map((result) => result.error)).toEqual([expect.objectContaining({ type: 'request' }), expect.objectContaining({ type: 'request' })]);
     expect(vi.mocked(showToast).mock.calls).toEqual([
       ['当前网络不佳', { mask: true, duration: 2000 }],
       ['请求失败', { duration: 2000 }],

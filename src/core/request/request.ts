@@ -154,9 +154,7 @@ export async function request<T = unknown>(method: Method, path: string, fields?
   } catch (error) {
     forget(entry);
     clearTimeout(timer);
-    const report = timedOut
-      ? `timeout of ${settings.timeout} ms exceeded`
-      : error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const report = timedOut ? `timeout of ${settings.timeout} ms exceeded` : error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     if (settings.loading) hideLoading();
     showToast(/timeout/i.test(report) ? '请求超时' : failedText, { duration: 2000 });
     throw failure(report);

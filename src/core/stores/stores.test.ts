@@ -62,7 +62,11 @@ describe('persistence', () => {
     localStorage.setItem('device', '{"deviceID": "W1", "noticeSetting": null, "heartHighThreshold": "x"}');
     restart();
     const device = useDeviceStore();
-    expect([device.deviceID, device.noticeSetting, device.heartHighThreshold]).toEqual(['W1', deviceDefaults().noticeSetting, deviceDefaults().heartHighThreshold]);
+    expect([device.deviceID, device.noticeSetting, device.heartHighThreshold]).toEqual([
+      'W1',
+      deviceDefaults().noticeSetting,
+      deviceDefaults().heartHighThreshold,
+    ]);
   });
 
   it.each(['{not json', '[1,2]', '"text"', 'null'])('ignores the unreadable save %j', (text) => {
@@ -73,12 +77,18 @@ describe('persistence', () => {
 
   it.each([
     ['at the top', () => useDeviceStore().setDevice(JSON.parse('{"__proto__": {"polluted": true}, "deviceName": "D"}'))],
-    ['inside a record the store holds', () => useDeviceStore().setDevice(JSON.parse('{"noticeSetting": {"__proto__": {"polluted": true}}, "deviceName": "D"}'))],
+    [
+      'inside a record the store holds',
+      () => useDeviceStore().setDevice(JSON.parse('{"noticeSetting": {"__proto__": {"polluted": true}}, "deviceName": "D"}')),
+    ],
     ['inside a new field', () => useDeviceStore().setDevice(JSON.parse('{"extra": {"constructor": {"prototype": {"polluted": true}}}, "deviceName": "D"}'))],
-    ['in a saved text', () => {
-      localStorage.setItem('device', '{"__proto__": {"polluted": true}, "noticeSetting": {"__proto__": {"polluted": true}}, "deviceName": "D"}');
-      restart();
-    }],
+    [
+      'in a saved text',
+      () => {
+        localStorage.setItem('device', '{"__proto__": {"polluted": true}, "noticeSetting": {"__proto__": {"polluted": true}}, "deviceName": "D"}');
+        restart();
+      },
+    ],
   ])('refuses field names that would reach the prototype %s', (_, act) => {
     act();
     const device = useDeviceStore();
@@ -91,16 +101,22 @@ describe('persistence', () => {
 
 describe('copies of all fields', () => {
   it.each([
-    ['userInfo', () => {
-      const user = useUserStore();
-      user.setInfo({ disease: ['a'] });
-      return { store: user, read: () => user.userInfo as Record<string, unknown>, merge: user.setInfo };
-    }],
-    ['getDevice', () => {
-      const device = useDeviceStore();
-      device.setDevice({ syncData: ['a'] });
-      return { store: device, read: () => device.getDevice as Record<string, unknown>, merge: device.setDevice };
-    }],
+    [
+      'userInfo',
+      () => {
+        const user = useUserStore();
+        user.setInfo({ disease: ['a'] });
+        return { store: user, read: () => user.userInfo as Record<string, unknown>, merge: user.setInfo };
+      },
+    ],
+    [
+      'getDevice',
+      () => {
+        const device = useDeviceStore();
+        device.setDevice({ syncData: ['a'] });
+        return { store: device, read: () => device.getDevice as Record<string, unknown>, merge: device.setDevice };
+      },
+    ],
   ])('%s is a new copy at every read and follows the store', (_, open) => {
     const { store, read, merge } = open();
     const watched = computed(() => read().extra);
@@ -303,17 +319,23 @@ describe('saved sign-in form', () => {
   const refuseOnce = () => vi.spyOn(protectedStorage, 'set').mockResolvedValueOnce(false);
 
   it.each([
-    ['the move of an earlier plain form', async () => {
-      localStorage.setItem('userForm', form);
-      refuseOnce();
-      // Given once for this start, so the automatic sign-in still runs.
-      expect(await loadSavedSignIn()).toBe(form);
-    }],
-    ['a new form over an earlier one', async () => {
-      await storeSavedSignIn(JSON.parse(form));
-      refuseOnce();
-      await storeSavedSignIn({ mobile_phone: '13900000000', password: 'other' });
-    }],
+    [
+      'the move of an earlier plain form',
+      async () => {
+        localStorage.setItem('userForm', form);
+        refuseOnce();
+        // Given once for this start, so the automatic sign-in still runs.
+        expect(await loadSavedSignIn()).toBe(form);
+      },
+    ],
+    [
+      'a new form over an earlier one',
+      async () => {
+        await storeSavedSignIn(JSON.parse(form));
+        refuseOnce();
+        await storeSavedSignIn({ mobile_phone: '13900000000', password: 'other' });
+      },
+    ],
   ])('leaves no form behind when protected storage refuses %s', async (_, act) => {
     await act();
     vi.restoreAllMocks();

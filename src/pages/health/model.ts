@@ -3,17 +3,7 @@
 import { formatTimestamp } from '@/core/dates';
 import { deepClone } from '@/core/deep-clone';
 
-export const overviewSections = [
-  'ppg',
-  'sleep',
-  'sport',
-  'heart',
-  'stress',
-  'spo2',
-  'blood_pressure',
-  'temperature',
-  'workout',
-] as const;
+export const overviewSections = ['ppg', 'sleep', 'sport', 'heart', 'stress', 'spo2', 'blood_pressure', 'temperature', 'workout'] as const;
 
 export type OverviewSectionName = (typeof overviewSections)[number];
 

@@ -37,16 +37,22 @@ beforeEach(async () => {
       events.push(`shell ${message.type}`);
     },
   };
-  vi.mocked(showToast).mockReset().mockImplementation((text) => void events.push(`toast ${text}`));
+  vi.mocked(showToast)
+    .mockReset()
+    .mockImplementation((text) => void events.push(`toast ${text}`));
   vi.mocked(hideLoading).mockClear();
   vi.mocked(storeSavedSignIn).mockClear();
   vi.mocked(login).mockReset();
-  vi.mocked(getSmsAuthCode).mockReset().mockResolvedValue({ code: 0 } as never);
-  vi.mocked(queryAlarmConfig).mockReset().mockImplementation(async (fields) => {
-    // What the sequence has done by the time the thresholds are asked for.
-    events.push(`thresholds ${fields.person_id}, token ${localStorage.getItem('token')}, user ${useUserStore().id}`);
-    return { code: 0, data: null } as never;
-  });
+  vi.mocked(getSmsAuthCode)
+    .mockReset()
+    .mockResolvedValue({ code: 0 } as never);
+  vi.mocked(queryAlarmConfig)
+    .mockReset()
+    .mockImplementation(async (fields) => {
+      // What the sequence has done by the time the thresholds are asked for.
+      events.push(`thresholds ${fields.person_id}, token ${localStorage.getItem('token')}, user ${useUserStore().id}`);
+      return { code: 0, data: null } as never;
+    });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -150,7 +156,11 @@ describe('sending a code', () => {
   it('checks the number, then counts 60 s down whatever the answer, once for quick double taps', async () => {
     fakeTimers();
     const wrapper = mount(CodeScreen);
-    for (const [phone, text] of [['', '请输入手机号'], ['12800138000', '请输入正确的手机号'], ['1380013800', '请输入正确的手机号']]) {
+    for (const [phone, text] of [
+      ['', '请输入手机号'],
+      ['12800138000', '请输入正确的手机号'],
+      ['1380013800', '请输入正确的手机号'],
+    ]) {
       await input(wrapper, '请输入手机号').setValue(phone!);
       await sendControl(wrapper).trigger('click');
       expect(showToast).toHaveBeenLastCalledWith(text);

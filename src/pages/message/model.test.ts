@@ -35,9 +35,7 @@ describe('notice entries', () => {
   });
 
   it('opens the detail with the id escaped', () => {
-    expect(noticeRoute(noticeEntry({ id: 'a&b=1', title: 't', send_time: '2024-01-01' }))).toBe(
-      '/pagesMessage/notice-message-detail/index?id=a%26b%3D1',
-    );
+    expect(noticeRoute(noticeEntry({ id: 'a&b=1', title: 't', send_time: '2024-01-01' }))).toBe('/pagesMessage/notice-message-detail/index?id=a%26b%3D1');
     expect(noticeRoute(noticeEntry({ id: 17 }))).toBe('/pagesMessage/notice-message-detail/index?id=17');
   });
 });

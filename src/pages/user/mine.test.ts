@@ -98,7 +98,10 @@ describe('mine tab', () => {
 
   it('the bridge hears of the sign-out only once the saved form is gone', async () => {
     const wrapper = mount(Mine);
-    await wrapper.findAll('.menu-group__row').find((item) => item.text() === '退出')!.trigger('click');
+    await wrapper
+      .findAll('.menu-group__row')
+      .find((item) => item.text() === '退出')!
+      .trigger('click');
     await flushPromises();
     expect(log.at(-1)).toBe('clear form');
     releaseClear();

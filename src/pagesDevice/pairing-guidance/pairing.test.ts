@@ -55,9 +55,7 @@ describe('pairing screen', () => {
     shell().setSearchDevice!('HUAWEI WATCH D-1A2B', 'D4:3A:00:11:1A:2B');
     await flushPromises();
     expect(shell().setSearchDevice).toBeUndefined();
-    expect(wrapper.findAll('[data-test="available-watch"]').map((row) => row.text())).toEqual([
-      expect.stringContaining('D4:3A:00:11:1A:2B'),
-    ]);
+    expect(wrapper.findAll('[data-test="available-watch"]').map((row) => row.text())).toEqual([expect.stringContaining('D4:3A:00:11:1A:2B')]);
     expect(wrapper.find('.actions button').text()).toBe('重新扫描');
   });
 

@@ -20,7 +20,16 @@ export function spo2DayChart(day: Spo2Day): ChartOption {
     y: yAxes,
     tooltip: tooltipFrom(columnTooltip(), tooltipColumnFormat),
     // A slot without a reading stands at 0 and says so in the tooltip.
-    series: [{ type: 'bar', name: '血氧（%）', data: day.values.map((value) => ({ value, real_value: value > 0 ? value : '-' })), barWidth: 7, yAxisIndex: 1, itemStyle: { color: SPO2_COLOR, borderRadius: 10 } }],
+    series: [
+      {
+        type: 'bar',
+        name: '血氧（%）',
+        data: day.values.map((value) => ({ value, real_value: value > 0 ? value : '-' })),
+        barWidth: 7,
+        yAxisIndex: 1,
+        itemStyle: { color: SPO2_COLOR, borderRadius: 10 },
+      },
+    ],
   });
 }
 

@@ -10,8 +10,16 @@ describe('blood-oxygen model', () => {
 
   it('range: a full slot, an empty slot, and a maximum without a minimum', () => {
     const range = spo2Range({ chart_data: { x_labels: ['周一', '周二', '周三'], series: { min: [95, null, null], max: [99, '', 97] } } });
-    expect(range.lower.map((p) => [p.value, p.real_value])).toEqual([[95, 95], [0, '-'], [0, '-']]);
-    expect(range.upper.map((p) => [p.value, p.real_value])).toEqual([[4, 99], [0, '-'], [97, 97]]);
+    expect(range.lower.map((p) => [p.value, p.real_value])).toEqual([
+      [95, 95],
+      [0, '-'],
+      [0, '-'],
+    ]);
+    expect(range.upper.map((p) => [p.value, p.real_value])).toEqual([
+      [4, 99],
+      [0, '-'],
+      [97, 97],
+    ]);
   });
 
   it('a minimum without a maximum stacks nothing negative', () => {
@@ -29,13 +37,18 @@ describe('blood-oxygen model', () => {
     const option = spo2DayChart(spo2Day({ chart_data: { x_labels: ['05:00', '06:00'], series: [null, 96] } }));
     const data = (option.series as { data: unknown[] }[])[0]!.data;
     const tip = (slot: number) =>
-      (option.tooltip as { formatter: (params: unknown) => string }).formatter([{ seriesName: '血氧（%）', name: `0${5 + slot}:00`, value: slot ? 96 : 0, data: data[slot] }]);
+      (option.tooltip as { formatter: (params: unknown) => string }).formatter([
+        { seriesName: '血氧（%）', name: `0${5 + slot}:00`, value: slot ? 96 : 0, data: data[slot] },
+      ]);
     expect([tip(0), tip(1)]).toEqual(['05:00<br/>血氧（%）：-', '06:00<br/>血氧（%）：96']);
   });
 
   it('day columns are drawn against the labelled 65–100 axis', () => {
     const option = spo2DayChart({ categories: ['0'], values: [96] });
     expect((option.series as { yAxisIndex?: number }[])[0]!.yAxisIndex).toBe(1);
-    expect((option.yAxis as { min: number; max: number; show: boolean }[]).map((a) => [a.min, a.max, a.show])).toEqual([[0, 100, false], [65, 100, true]]);
+    expect((option.yAxis as { min: number; max: number; show: boolean }[]).map((a) => [a.min, a.max, a.show])).toEqual([
+      [0, 100, false],
+      [65, 100, true],
+    ]);
   });
 });

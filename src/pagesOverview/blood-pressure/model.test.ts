@@ -5,7 +5,13 @@ import { bpCurveChart, yInterval } from './chart';
 describe('blood-pressure model', () => {
   it('day readings 120/80 and 165/95 raise the y axis to 170; an empty later reply keeps it', () => {
     const day = bpCurves(
-      { x_labels: ['08:00', '12:00'], bp_data_list: [{ systolic: 120, diastolic: 80 }, { systolic: 165, diastolic: 95 }] },
+      {
+        x_labels: ['08:00', '12:00'],
+        bp_data_list: [
+          { systolic: 120, diastolic: 80 },
+          { systolic: 165, diastolic: 95 },
+        ],
+      },
       'day',
       baseCurveSettings(),
     );

@@ -22,7 +22,14 @@ describe('body-temperature model', () => {
   });
 
   it('day points in order, a bad value as a gap', () => {
-    expect(temperatureDay({ chart_data: [{ x_axis: '08:00', y_axis: 36.4 }, { x_axis: '09:00', y_axis: null }] })).toEqual({
+    expect(
+      temperatureDay({
+        chart_data: [
+          { x_axis: '08:00', y_axis: 36.4 },
+          { x_axis: '09:00', y_axis: null },
+        ],
+      }),
+    ).toEqual({
       categories: ['08:00', '09:00'],
       values: [36.4, '-'],
     });

@@ -54,17 +54,15 @@ export function columnChart(data: ColumnData, year: boolean, width: number, scal
     ),
     xAxis: { ...x, axisLabel: { color: AXIS_LABEL_COLOR, fontSize: 12, margin: 10, rotate: year ? 45 : 0, interval: 0 } },
     yAxis: { ...yAxisStyle({ min: 0, show: false, gridLines: false }) },
-    series: data.series.map(
-      (one): BarSeriesOption => ({
-        type: 'bar',
-        name: one.name,
-        stack: 'rhythm',
-        barWidth: 10,
-        data: one.values,
-        itemStyle: { color: one.color },
-        label: { show: false },
-      }),
-    ),
+    series: data.series.map((one): BarSeriesOption => ({
+      type: 'bar',
+      name: one.name,
+      stack: 'rhythm',
+      barWidth: 10,
+      data: one.values,
+      itemStyle: { color: one.color },
+      label: { show: false },
+    })),
   };
 }
 

@@ -5,7 +5,12 @@ import { barChart, legendHeight, ringChart } from './chart';
 const week = {
   x_labels: ['周一', '周二', '周三'],
   time_counts: [
-    { types: [{ type: '1', count: 4 }, { type: '2_8', count: 1 }] },
+    {
+      types: [
+        { type: '1', count: 4 },
+        { type: '2_8', count: 1 },
+      ],
+    },
     { types: [{ type: '2_8', count: 2 }] },
     {},
   ],
@@ -61,8 +66,7 @@ describe('ring and legend', () => {
 
   it('leaves a class that is switched off out of the ring, and brings it back', () => {
     const off = toggleItem(ringItems(week), '1');
-    const names = (option: ReturnType<typeof ringChart>) =>
-      (option.series as { data: { name: string }[] }[]).at(-1)!.data.map((point) => point.name);
+    const names = (option: ReturnType<typeof ringChart>) => (option.series as { data: { name: string }[] }[]).at(-1)!.data.map((point) => point.name);
     expect(names(ringChart(off))).not.toContain('正常窦性心律');
     expect(names(ringChart(toggleItem(off, '1')))).toContain('正常窦性心律');
   });

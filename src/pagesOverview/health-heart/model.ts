@@ -109,5 +109,9 @@ export function countsText(period: PeriodKind, date: string, columns: ColumnData
 /** The ring holds only the classes switched on in its legend. */
 export function shareText(items: RingItem[]): ChartText {
   const shown = items.filter((item) => item.shown);
-  return ringText('心律类型占比', shown.map((item) => ({ name: item.name, value: item.count, legendText: item.legendText })), '次数');
+  return ringText(
+    '心律类型占比',
+    shown.map((item) => ({ name: item.name, value: item.count, legendText: item.legendText })),
+    '次数',
+  );
 }

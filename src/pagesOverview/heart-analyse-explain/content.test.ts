@@ -2,13 +2,7 @@ import { it, expect } from 'vitest';
 import { explainSections } from './content';
 
 it('holds the five sections in order, the nine classes numbered in screening order', () => {
-  expect(explainSections.map((s) => s.heading)).toEqual([
-    '1.关于心律失常',
-    '2.基于PPG波的人工智能分析系统',
-    '3.测量方法',
-    '4.测量结果',
-    '5.注意事项及警示',
-  ]);
+  expect(explainSections.map((s) => s.heading)).toEqual(['1.关于心律失常', '2.基于PPG波的人工智能分析系统', '3.测量方法', '4.测量结果', '5.注意事项及警示']);
   const results = explainSections[3]!.paragraphs;
   const classes = results.filter((p) => p.heading).map((p) => p.text);
   expect(classes).toEqual([

@@ -14,8 +14,22 @@ describe('task rows', () => {
   it.each([
     ['invalid data', { task_status: 2, remarks: '时长不足', ai_result: { lorentz_comparison_app: '窦性心律' } }, '无效数据', '#666666', '时长不足', ''],
     ['status 2 without remarks', { task_status: 2, remarks: '' }, '未查询到结果', '#666666', '系统分析结果已生成', ''],
-    ['normal result', { task_status: 4, lorentz_type: '1', ai_result: { lorentz_comparison_app: '窦性心律' } }, '正常窦性心律', '#0e7c4d', '系统分析结果已生成', ''],
-    ['abnormal result with report', { task_status: 6, lorentz_type: '2_8', ai_result: { lorentz_comparison_app: '室性早搏' } }, '室性早搏', '#E60128', '系统分析结果已生成', '#0e7c4d'],
+    [
+      'normal result',
+      { task_status: 4, lorentz_type: '1', ai_result: { lorentz_comparison_app: '窦性心律' } },
+      '正常窦性心律',
+      '#0e7c4d',
+      '系统分析结果已生成',
+      '',
+    ],
+    [
+      'abnormal result with report',
+      { task_status: 6, lorentz_type: '2_8', ai_result: { lorentz_comparison_app: '室性早搏' } },
+      '室性早搏',
+      '#E60128',
+      '系统分析结果已生成',
+      '#0e7c4d',
+    ],
     ['unknown status', { task_status: 9 }, '未查询到结果', '#666666', '系统分析结果已生成', ''],
   ])('%s', (_case, fields, result, resultColor, statusLine, statusColor) => {
     expect(taskRow({ ...base, ...fields })).toMatchObject({ result, resultColor, statusLine, statusColor });

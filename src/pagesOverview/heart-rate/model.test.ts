@@ -17,7 +17,13 @@ describe('heart-rate model', () => {
     const range = heartRangeSeries(data, 'week', '2025-03-05');
     expect(range.categories).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
     expect(range.lower.map(({ value, real_value }) => ({ value, real_value }))).toEqual([
-      { value: 55, real_value: 55 }, empty, empty, empty, empty, empty, { value: 70, real_value: 70 },
+      { value: 55, real_value: 55 },
+      empty,
+      empty,
+      empty,
+      empty,
+      empty,
+      { value: 70, real_value: 70 },
     ]);
     expect(range.upper[0]).toEqual({ value: 65, real_value: 120, color: '#FC8034' });
     expect(range.upper[6]).toMatchObject({ value: 0, real_value: 70 });
@@ -35,7 +41,12 @@ describe('heart-rate model', () => {
 
   it('the later of two points in one slot wins', () => {
     const range = heartRangeSeries(
-      { hr_info_list: [{ measure_date: '2025-03-03', min_heart_value: 50, max_heart_value: 100 }, { measure_date: '2025-03-03', min_heart_value: 60, max_heart_value: 80 }] },
+      {
+        hr_info_list: [
+          { measure_date: '2025-03-03', min_heart_value: 50, max_heart_value: 100 },
+          { measure_date: '2025-03-03', min_heart_value: 60, max_heart_value: 80 },
+        ],
+      },
       'week',
       '2025-03-03',
     );
@@ -45,7 +56,14 @@ describe('heart-rate model', () => {
 
   it('day series from times in text and in milliseconds; an empty or broken reply gives an empty chart', () => {
     const at = new Date(2025, 2, 4, 7, 5).getTime();
-    expect(heartDaySeries({ hr_info_list: [{ measure_time: '2025-03-04 06:30:00', heart_value: 61 }, { measure_time: at, heart_value: '64' }] })).toEqual({
+    expect(
+      heartDaySeries({
+        hr_info_list: [
+          { measure_time: '2025-03-04 06:30:00', heart_value: 61 },
+          { measure_time: at, heart_value: '64' },
+        ],
+      }),
+    ).toEqual({
       categories: ['06:30', '07:05'],
       values: [61, 64],
     });
@@ -81,7 +99,13 @@ describe('heart-rate model', () => {
     const shown = categories.filter((_: unknown, i: number) => axisLabel.interval === 'auto' || i % (axisLabel.interval + 1) === 0);
     expect(shown.length).toBe(want.labels);
     if (period === 'day') {
-      expect(series[0]).toMatchObject({ name: '次数', smooth: false, showSymbol: false, lineStyle: { width: 2, color: '#FC8034' }, areaStyle: { opacity: 0.9 } });
+      expect(series[0]).toMatchObject({
+        name: '次数',
+        smooth: false,
+        showSymbol: false,
+        lineStyle: { width: 2, color: '#FC8034' },
+        areaStyle: { opacity: 0.9 },
+      });
       expect(series[0].areaStyle.color.type).toBe('linear');
     } else {
       expect(series.map((one) => [one.name, one.stack, one.barWidth, one.itemStyle.color])).toEqual([

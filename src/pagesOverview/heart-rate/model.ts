@@ -88,7 +88,11 @@ const HEART_UNIT = '次/分钟';
 export function heartChartText(period: PeriodKind, date: string, day: DaySeries, range: RangeData): ChartText {
   const title = `心率 ${periodWords(date, period)}`;
   if (period === 'day') {
-    return chartText(title, extentWords(day.values, HEART_UNIT), seriesTable('心率', '时间', day.categories, [{ name: `心率(${HEART_UNIT})`, values: day.values }]));
+    return chartText(
+      title,
+      extentWords(day.values, HEART_UNIT),
+      seriesTable('心率', '时间', day.categories, [{ name: `心率(${HEART_UNIT})`, values: day.values }]),
+    );
   }
   return chartText(title, rangeWords(range, HEART_UNIT), rangeTable('心率', categoryName(period), range, HEART_UNIT));
 }

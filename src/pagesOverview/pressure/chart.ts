@@ -18,9 +18,7 @@ export function stressColumnChart(columns: StressColumns, period: PeriodKind): C
     x: { maxLabels: limited ? 7 : columns.categories.length || undefined },
     y: [{ min: 0, max: 100 }],
     tooltip: tooltipFrom(columnTooltip(), tooltipColumnFormat),
-    series: [
-      { type: 'bar', name: '压力', data: columns.values, barWidth: 7, itemStyle: { color: STRESS_COLOR, borderRadius: 10 } },
-    ],
+    series: [{ type: 'bar', name: '压力', data: columns.values, barWidth: 7, itemStyle: { color: STRESS_COLOR, borderRadius: 10 } }],
   });
 }
 

@@ -11,12 +11,21 @@ describe('stress model', () => {
   });
 
   it('columns in order under "压力"; a failed load leaves an empty column and figure', () => {
-    const columns = stressColumns({ chart_data: [{ x_axis: '周一', y_axis: 35 }, { x_axis: '周二', y_axis: 52 }] });
+    const columns = stressColumns({
+      chart_data: [
+        { x_axis: '周一', y_axis: 35 },
+        { x_axis: '周二', y_axis: 52 },
+      ],
+    });
     expect(columns).toEqual({ categories: ['周一', '周二'], values: [35, 52] });
     expect((stressColumnChart(columns, 'week').series as { name: string }[])[0]!.name).toBe('压力');
     expect(stressColumns(undefined)).toEqual({ categories: [], values: [] });
     expect(stressFigureRows(stressSummary(undefined))[0]!.value.map((p) => p.text)).toEqual(['', '']);
-    expect(stressFigureRows(stressSummary({ summary: { avg_score: 45, avg_status: '正常' } }))[0]!.value.map((p) => p.text).join('')).toBe('45正常');
+    expect(
+      stressFigureRows(stressSummary({ summary: { avg_score: 45, avg_status: '正常' } }))[0]!
+        .value.map((p) => p.text)
+        .join(''),
+    ).toBe('45正常');
   });
 
   it.each([

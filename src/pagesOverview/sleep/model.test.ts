@@ -44,6 +44,10 @@ describe('sleep model', () => {
     [0, '0小时0分钟'],
     [59, '0小时59分钟'],
   ])('%i minutes read %s', (minutes, shown) => {
-    expect(sleepFigureRows(minutes)[0]!.value.map((p) => p.text).join('')).toBe(shown);
+    expect(
+      sleepFigureRows(minutes)[0]!
+        .value.map((p) => p.text)
+        .join(''),
+    ).toBe(shown);
   });
 });

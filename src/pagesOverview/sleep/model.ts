@@ -70,12 +70,7 @@ export function sleepFigureRows(totalMinutes: number): ValueRow[] {
   return [
     {
       label: '睡眠总时长',
-      value: [
-        { text: Math.floor(minutes / 60), bold: true },
-        { text: '小时' },
-        { text: minutes % 60, bold: true },
-        { text: '分钟' },
-      ],
+      value: [{ text: Math.floor(minutes / 60), bold: true }, { text: '小时' }, { text: minutes % 60, bold: true }, { text: '分钟' }],
     },
   ];
 }

@@ -23,13 +23,19 @@ beforeEach(() => {
 
 describe('workout detail screen', () => {
   it('after a failed request offers a retry, asked once; a record without figures then shows zeros in every tab', async () => {
-    vi.mocked(queryWorkoutDetail).mockRejectedValueOnce({ type: 'request', error: '请求失败' }).mockResolvedValue({ code: 0, data: {} } as never);
+    vi.mocked(queryWorkoutDetail)
+      .mockRejectedValueOnce({ type: 'request', error: '请求失败' })
+      .mockResolvedValue({ code: 0, data: {} } as never);
     const wrapper = await mountScreen('/pagesOverview/sport-detail/index?id=7', '[data-load="failed"]');
     expect(wrapper.find('.detail').exists()).toBe(false);
     expect(vi.mocked(queryWorkoutDetail).mock.calls).toEqual([[{ id: '7' }]]);
     await wrapper.find('[data-load="failed"] button').trigger('click');
     await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true));
-    const tab = (title: string) => wrapper.findAll('.van-tab').find((one) => one.text() === title)!.trigger('click');
+    const tab = (title: string) =>
+      wrapper
+        .findAll('.van-tab')
+        .find((one) => one.text() === title)!
+        .trigger('click');
 
     expect(wrapper.find('.detail__time').text()).toBe('');
     expect(wrapper.find('.detail__distance').text()).toBe('0米');
@@ -39,7 +45,13 @@ describe('workout detail screen', () => {
     await flushPromises();
     expect(wrapper.findAll('.heart-card .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);
     expect(wrapper.find('.heart-card .chart-box__empty').exists()).toBe(true);
-    expect(wrapper.findAll('.heart-card .chart-box__legend-line').map((line) => line.text())).toEqual(['极限 0分钟', '无氧耐力 0分钟', '有氧耐力 0分钟', '燃脂 0分钟', '热身 0分钟']);
+    expect(wrapper.findAll('.heart-card .chart-box__legend-line').map((line) => line.text())).toEqual([
+      '极限 0分钟',
+      '无氧耐力 0分钟',
+      '有氧耐力 0分钟',
+      '燃脂 0分钟',
+      '热身 0分钟',
+    ]);
 
     await tab('配速');
     expect(wrapper.findAll('.speed .chart-value__value').map((value) => value.text())).toEqual(['0', '0']);

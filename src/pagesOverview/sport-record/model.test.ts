@@ -4,7 +4,11 @@ import { detailUrl, filterOptions, monthGroup, workoutList, workoutRow } from '.
 describe('filter options', () => {
   it.each([
     ['known and unknown types', [{ workoutType: 1 }, { workoutType: 999 }], ['所有运动', '户外跑步']],
-    ['types as texts, "其他" and repeats skipped', [{ workoutType: '255' }, { workoutType: '其他' }, { workoutType: 255 }, { workoutType: 2 }], ['所有运动', '自由训练', '户外步行']],
+    [
+      'types as texts, "其他" and repeats skipped',
+      [{ workoutType: '255' }, { workoutType: '其他' }, { workoutType: 255 }, { workoutType: 2 }],
+      ['所有运动', '自由训练', '户外步行'],
+    ],
     ['a reply that is no list', { workoutType: 1 }, ['所有运动']],
     ['records without a type', [null, {}, 'x'], ['所有运动']],
   ])('%s', (_case, types, texts) => {

@@ -58,7 +58,11 @@ describe('watch settings screens', () => {
     expect([sent, useDeviceStore().baseSetting[2]]).toEqual([[], true]);
     await wrapper.find('.device-base-setting__save').trigger('click');
     expect(sent).toEqual([
-      { type: 'update-device-config', configType: 'baseSetting', data: { basesetting_1: true, basesetting_2: false, basesetting_3: true, basesetting_4: true, basesetting_5: true } },
+      {
+        type: 'update-device-config',
+        configType: 'baseSetting',
+        data: { basesetting_1: true, basesetting_2: false, basesetting_3: true, basesetting_4: true, basesetting_5: true },
+      },
     ]);
     expect(useDeviceStore().baseSetting).toEqual({ 1: true, 2: false, 3: true, 4: true, 5: true });
     expect(stack.entries.at(-1)?.route).toBe('/pagesUser/user-device-detail/index');
@@ -75,7 +79,11 @@ describe('watch settings screens', () => {
     const wrapper = await mountScreen(route, '.notice-setting');
     await wrapper.findAll('.settings .van-switch')[2]!.trigger('click');
     expect(sent).toEqual([
-      { type: 'update-device-config', configType: 'noticeSetting', data: { noticesetting_1: false, noticesetting_2: false, noticesetting_3: true, noticesetting_4: false, noticesetting_5: false } },
+      {
+        type: 'update-device-config',
+        configType: 'noticeSetting',
+        data: { noticesetting_1: false, noticesetting_2: false, noticesetting_3: true, noticesetting_4: false, noticesetting_5: false },
+      },
     ]);
     expect(useDeviceStore().noticeSetting).toEqual({ 1: false, 2: false, 3: true, 4: false, 5: false });
   });

@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { permissionRows } from './model';
 
-const statuses = (authorize: Record<string, unknown> | undefined) =>
-  permissionRows(authorize).map((row) => [row.prop, row.granted, row.status?.text ?? null]);
+const statuses = (authorize: Record<string, unknown> | undefined) => permissionRows(authorize).map((row) => [row.prop, row.granted, row.status?.text ?? null]);
 
 describe('permissionRows', () => {
   it('with nothing granted shows every row but auto start as not granted, in order', () => {

@@ -15,8 +15,14 @@ describe('wizard answers', () => {
 
   it.each([
     [{}, { height: 170, weight: 60, sex: '', sexLabel: '', birthday: '1995-01-01' }],
-    [{ height: '180', weight: '75', sex: 'M', birthday: '1995-03-02' }, { height: 180, weight: 75, sex: 'M', sexLabel: '男', birthday: '1995-03-02' }],
-    [{ height: '', weight: null, sex: 'x', birthday: '' }, { height: 170, weight: 60, sex: '', sexLabel: '', birthday: '1995-01-01' }],
+    [
+      { height: '180', weight: '75', sex: 'M', birthday: '1995-03-02' },
+      { height: 180, weight: 75, sex: 'M', sexLabel: '男', birthday: '1995-03-02' },
+    ],
+    [
+      { height: '', weight: null, sex: 'x', birthday: '' },
+      { height: 170, weight: 60, sex: '', sexLabel: '', birthday: '1995-01-01' },
+    ],
   ])('starts from the profile %j', (user, expected) => {
     expect(startAnswers(user, '1995-01-01')).toEqual(expected);
   });

@@ -68,7 +68,16 @@ describe('first sign-in wizard', () => {
     expect(saveBasicInfo).toHaveBeenCalledTimes(1);
     const sent = saveBasicInfo.mock.calls[0]![0];
     expect(Object.keys(sent)).toEqual(['nick_name', 'sex', 'birthday', 'mobile_phone', 'real_name', 'height', 'weight', 'disease']);
-    expect(sent).toEqual({ nick_name: '小林', sex: 'F', birthday, mobile_phone: '13912345678', real_name: '林晓', height: '172', weight: '65', disease: ['糖尿病'] });
+    expect(sent).toEqual({
+      nick_name: '小林',
+      sex: 'F',
+      birthday,
+      mobile_phone: '13912345678',
+      real_name: '林晓',
+      height: '172',
+      weight: '65',
+      disease: ['糖尿病'],
+    });
     expect(showToast).toHaveBeenLastCalledWith('完善成功', { icon: 'success' });
 
     const user = useUserStore();

@@ -4,7 +4,11 @@ import { createPinia, setActivePinia } from 'pinia';
 
 const requests: unknown[] = [];
 let reply: () => Promise<unknown> = async () => ({ code: 0, data: file });
-const file = { url: 'https://h.example/media/exports/kestrova-2025-03-01.json?u=1&exp=9&sig=ab', file_name: 'kestrova-2025-03-01.json', mime_type: 'application/fhir+json' };
+const file = {
+  url: 'https://h.example/media/exports/kestrova-2025-03-01.json?u=1&exp=9&sig=ab',
+  file_name: 'kestrova-2025-03-01.json',
+  mime_type: 'application/fhir+json',
+};
 
 vi.mock('@/core/request', () => ({
   createHealthExport: (fields: unknown) => {
@@ -26,7 +30,10 @@ const shell = () => appObject as unknown as Shell;
 let sent: Record<string, unknown>[] = [];
 
 function withShell(present: boolean) {
-  Object.defineProperty(navigator, 'userAgent', { value: present ? 'Mozilla/5.0 (Linux; Android 13) Mobile' : 'Mozilla/5.0 (X11; Linux x86_64)', configurable: true });
+  Object.defineProperty(navigator, 'userAgent', {
+    value: present ? 'Mozilla/5.0 (Linux; Android 13) Mobile' : 'Mozilla/5.0 (X11; Linux x86_64)',
+    configurable: true,
+  });
   (globalThis as Record<string, unknown>).AndroidBridge = { handleData: (text: string) => sent.push(JSON.parse(text)) };
 }
 
@@ -57,8 +64,14 @@ const documentView = `/pagesView/pdf/index`;
 describe('export screen', () => {
   it('asks for the chosen period and format and hands the file to the shell, which takes it', async () => {
     const wrapper = await mountScreen();
-    await wrapper.findAll('.export__chip').find((chip) => chip.text() === '近30天')!.trigger('click');
-    await wrapper.findAll('.option-list__option').find((option) => option.text().includes('CSV'))!.trigger('click');
+    await wrapper
+      .findAll('.export__chip')
+      .find((chip) => chip.text() === '近30天')!
+      .trigger('click');
+    await wrapper
+      .findAll('.option-list__option')
+      .find((option) => option.text().includes('CSV'))!
+      .trigger('click');
     expect(wrapper.text()).not.toContain('数据内容');
     await exportButton(wrapper).trigger('click');
     await flushPromises();
@@ -95,7 +108,10 @@ describe('export screen', () => {
 
   it('offers every reading or the day’s figures for a single day, every reading first', async () => {
     const wrapper = await mountScreen();
-    await wrapper.findAll('.export__chip').find((chip) => chip.text() === '单日')!.trigger('click');
+    await wrapper
+      .findAll('.export__chip')
+      .find((chip) => chip.text() === '单日')!
+      .trigger('click');
     expect(wrapper.text()).toContain('数据内容');
     await exportButton(wrapper).trigger('click');
     await flushPromises();

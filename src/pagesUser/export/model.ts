@@ -135,7 +135,10 @@ export function exportedFile(data: unknown, format: ExportFormat, serviceOrigin:
     return undefined;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  const name = typeof record.file_name === 'string' && /^[\w.-]{1,120}$/.test(record.file_name) ? record.file_name : `kestrova-export.${format === 'fhir' ? 'json' : 'zip'}`;
+  const name =
+    typeof record.file_name === 'string' && /^[\w.-]{1,120}$/.test(record.file_name)
+      ? record.file_name
+      : `kestrova-export.${format === 'fhir' ? 'json' : 'zip'}`;
   const type = typeof record.mime_type === 'string' && /^[\w.+-]+\/[\w.+-]+$/.test(record.mime_type) ? record.mime_type : FALLBACK_TYPES[format];
   return { url: url.href, fileName: name, mimeType: type };
 }

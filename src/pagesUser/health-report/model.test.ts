@@ -6,7 +6,7 @@ const today = '2025-03-12';
 describe('health report period', () => {
   it.each([
     ['this week', 'week', '2025-03-12', null, { start: '2025-03-10', end: '2025-03-16' }],
-    ['a Sunday\'s week', 'week', '2025-03-09', null, { start: '2025-03-03', end: '2025-03-09' }],
+    ["a Sunday's week", 'week', '2025-03-09', null, { start: '2025-03-03', end: '2025-03-09' }],
     ['a leap February', 'month', '2024-02-10', null, { start: '2024-02-01', end: '2024-02-29' }],
     ['a custom range', 'custom', today, { start: '2025-01-05', end: '2025-02-04' }, { start: '2025-01-05', end: '2025-02-04' }],
     ['a custom year of 366 days', 'custom', today, { start: '2024-01-01', end: '2024-12-31' }, { start: '2024-01-01', end: '2024-12-31' }],

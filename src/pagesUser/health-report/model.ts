@@ -18,7 +18,6 @@ export const PICK_RANGE = '请选择开始和结束日期';
 export const RANGE_TOO_LONG = '时间范围不能超过一年';
 export const STARTS_LATER = '开始日期不能晚于今天';
 
-
 /** Days from the first to the last, both counted. */
 export function dayCount(range: DayRange): number {
   return dayjs(range.end).diff(dayjs(range.start), 'day') + 1;

@@ -21,7 +21,16 @@ describe('overview rows', () => {
   const values = (user: Record<string, unknown>) => infoCards(user).map((rows) => rows.map((row) => row.value));
 
   it('shows the stored values, the sex as its label and measures without units', () => {
-    const user = { nick_name: '小林', sex: 'F', birthday: '1992-05-06', mobile_phone: '13800138000', real_name: '林晓', height: '172', weight: '65', disease: ['高血压', '糖尿病'] };
+    const user = {
+      nick_name: '小林',
+      sex: 'F',
+      birthday: '1992-05-06',
+      mobile_phone: '13800138000',
+      real_name: '林晓',
+      height: '172',
+      weight: '65',
+      disease: ['高血压', '糖尿病'],
+    };
     expect(values(user)).toEqual([
       ['小林', '女', '1992-05-06'],
       ['13800138000', '林晓'],
@@ -39,7 +48,12 @@ describe('overview rows', () => {
 
   it('shows absent values as empty and keeps phone and name unchangeable', () => {
     const cards = infoCards({ sex: 'X', height: null });
-    expect(cards.flat().map((row) => row.value).every((value) => value === '')).toBe(true);
+    expect(
+      cards
+        .flat()
+        .map((row) => row.value)
+        .every((value) => value === ''),
+    ).toBe(true);
     expect(cards[1]!.every((row) => row.fixed && row.action === 'none')).toBe(true);
   });
 });

@@ -21,7 +21,9 @@ beforeEach(() => {
   sent = [];
   Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 13) Mobile', configurable: true });
   (globalThis as Record<string, unknown>).AndroidBridge = { handleData: (text: string) => sent.push(JSON.parse(text)) };
-  vi.mocked(queryAlarmConfig).mockReset().mockResolvedValue({ code: 0, data: null } as never);
+  vi.mocked(queryAlarmConfig)
+    .mockReset()
+    .mockResolvedValue({ code: 0, data: null } as never);
   useUserStore().setInfo({ id: 'p1' });
   replaceAll('/pages/user/index');
 });
@@ -55,7 +57,13 @@ describe('watch detail', () => {
 
   it('lists the settings in order; each entry works whatever the connection', async () => {
     const wrapper = await mountDetail();
-    expect(wrapper.findAll('.setting-menus__label').map((label) => label.text())).toEqual(['通知管理', '心率过高告警', '心率过低告警', '血氧异常告警', '功能开关']);
+    expect(wrapper.findAll('.setting-menus__label').map((label) => label.text())).toEqual([
+      '通知管理',
+      '心率过高告警',
+      '心率过低告警',
+      '血氧异常告警',
+      '功能开关',
+    ]);
     expect(wrapper.find('.setting-menus__tips').text()).toBe('科学睡眠、血氧心率自动测量、抬腕亮屏、久坐提醒');
     sent = [];
     await row(wrapper, '通知管理').trigger('click');

@@ -42,9 +42,7 @@ export function reconnectQuestion(watch: Pick<BoundWatch, 'name'>): string {
 }
 
 export function unbindQuestion(watch: Pick<BoundWatch, 'name' | 'status'>): string {
-  return watch.status === 2
-    ? '是否断开与 ' + watch.name + ' 的连接，并从配对记录中删除该设备?'
-    : '是否彻底删除与 ' + watch.name + ' 的配对记录?';
+  return watch.status === 2 ? '是否断开与 ' + watch.name + ' 的连接，并从配对记录中删除该设备?' : '是否彻底删除与 ' + watch.name + ' 的配对记录?';
 }
 
 /** What "连接新设备" asks first, or nothing when no watch is connecting or connected. */

@@ -44,8 +44,12 @@ beforeEach(() => {
   vi.mocked(askDialog).mockReset().mockResolvedValue(true);
   vi.mocked(showToast).mockClear();
   vi.mocked(showLoading).mockClear();
-  vi.mocked(queryBindList).mockReset().mockResolvedValue({ code: 0, data: two } as never);
-  vi.mocked(unbindDevice).mockReset().mockResolvedValue({ code: 0, data: null } as never);
+  vi.mocked(queryBindList)
+    .mockReset()
+    .mockResolvedValue({ code: 0, data: two } as never);
+  vi.mocked(unbindDevice)
+    .mockReset()
+    .mockResolvedValue({ code: 0, data: null } as never);
   useDeviceStore().setDevice({ onlineStatus: 2, deviceName: 'W-1', deviceMac: 'AA:01', deviceID: 'd1' });
   replaceAll('/pages/user/index');
 });

@@ -16,11 +16,35 @@ import {
 const noon = new Date(2025, 2, 4, 12, 0, 0).getTime();
 
 const cards: [string, (data: unknown) => CardModel, Record<string, unknown>, string, string][] = [
-  ['health-heart', healthHeartCard, { ai_result: { lorentz_comparison_app: '窦性心律' }, lorentz_type: '1' }, '/pagesOverview/health-heart/index?date=2025-03-04', '暂无PPG心率筛查AI分析数据'],
+  [
+    'health-heart',
+    healthHeartCard,
+    { ai_result: { lorentz_comparison_app: '窦性心律' }, lorentz_type: '1' },
+    '/pagesOverview/health-heart/index?date=2025-03-04',
+    '暂无PPG心率筛查AI分析数据',
+  ],
   ['heart-rate', heartRateCard, { ecg_data: [60, 70], heart_rate: 70 }, '/pagesOverview/heart-rate/index?date=2025-03-04', '暂无心率数据'],
-  ['sleep', sleepCard, { hourly_states: [{ 1: 30 }], time_range: ['22:00'], summary: { total_duration: 455 } }, '/pagesOverview/sleep/index?date=2025-03-04', '暂无睡眠数据'],
-  ['blood-oxygen', bloodOxygenCard, { chart_data: [{ hour: '1', avg_spo2: 97 }], avg_spo2: 97 }, '/pagesOverview/blood-oxygen/index?date=2025-03-04', '暂无血氧数据'],
-  ['blood-pressure', bloodPressureCard, { chart_data: [{ start_time: 't', systolic: 121, diastolic: 79 }] }, '/pagesOverview/blood-pressure/index?date=2025-03-04', '暂无血压数据'],
+  [
+    'sleep',
+    sleepCard,
+    { hourly_states: [{ 1: 30 }], time_range: ['22:00'], summary: { total_duration: 455 } },
+    '/pagesOverview/sleep/index?date=2025-03-04',
+    '暂无睡眠数据',
+  ],
+  [
+    'blood-oxygen',
+    bloodOxygenCard,
+    { chart_data: [{ hour: '1', avg_spo2: 97 }], avg_spo2: 97 },
+    '/pagesOverview/blood-oxygen/index?date=2025-03-04',
+    '暂无血氧数据',
+  ],
+  [
+    'blood-pressure',
+    bloodPressureCard,
+    { chart_data: [{ start_time: 't', systolic: 121, diastolic: 79 }] },
+    '/pagesOverview/blood-pressure/index?date=2025-03-04',
+    '暂无血压数据',
+  ],
   ['body-temperature', temperatureCard, { chart_data: [36.5], avg_temperature: 36.5 }, '/pagesOverview/body-temperature/index?date=2025-03-04', '暂无体温数据'],
   ['pressure', pressureCard, { chart_data: [40], last_stress: 40, last_stress_state: '正常' }, '/pagesOverview/pressure/index?date=2025-03-04', '暂无压力数据'],
   ['sport-record', sportRecordCard, { last_workout_type: 1, last_workout_total_time: 45 }, '/pagesOverview/sport-record/index', '暂无锻炼记录数据'],
@@ -118,7 +142,14 @@ describe('figures', () => {
 
   it.each([
     [[{ systolic: 121, diastolic: 79 }], '121', '79'],
-    [[{ systolic: 120, diastolic: 80 }, { systolic: 125, diastolic: 81 }], '123', '81'],
+    [
+      [
+        { systolic: 120, diastolic: 80 },
+        { systolic: 125, diastolic: 81 },
+      ],
+      '123',
+      '81',
+    ],
     [[{ systolic: '120', diastolic: 80 }, { diastolic: 85 }], '120', '83'],
     [[{}], '', ''],
   ])('blood pressure readings %j average %s/%s', (chart_data, systolic, diastolic) => {
@@ -134,7 +165,7 @@ describe('figures', () => {
 });
 
 describe('sleepStageSeries', () => {
-  it('keeps each stage in its slot\'s column when a slot lacks a stage, and ignores other keys', () => {
+  it("keeps each stage in its slot's column when a slot lacks a stage, and ignores other keys", () => {
     const series = sleepStageSeries([{ 3: 10, 1: 20, 9: 5, total: 30 }, { 1: 15 }, 'x', { 5: 2 }]);
     expect(series.map((s) => [s.name, s.color, s.data])).toEqual([
       ['浅睡', '#00BBA1', [20, 15, 0, 0]],

@@ -95,7 +95,12 @@ export function healthHeartCard(data: unknown): HealthHeartCard {
   // Only the text "1" means normal; the number 1 is not what the server sends for it.
   const normal = section.lorentz_type === '1';
   return {
-    ...frame(section, hasData, { title: '心脏健康筛查', restingSubtitle: '心率筛查 AI预警', emptyToast: '暂无PPG心率筛查AI分析数据' }, '/pagesOverview/health-heart/index'),
+    ...frame(
+      section,
+      hasData,
+      { title: '心脏健康筛查', restingSubtitle: '心率筛查 AI预警', emptyToast: '暂无PPG心率筛查AI分析数据' },
+      '/pagesOverview/health-heart/index',
+    ),
     resultText,
     normal,
     resultColor: normal ? '#29735a' : textTone('#fd6b15'),
@@ -191,7 +196,13 @@ export function bloodOxygenCard(data: unknown): BloodOxygenCard {
           records.map((record) => record.avg_spo2),
         )
       : undefined,
-    chartWords: hasData ? `各时段血氧 ${extentWords(records.map((record) => record.avg_spo2), '%', { skipZero: true })}` : undefined,
+    chartWords: hasData
+      ? `各时段血氧 ${extentWords(
+          records.map((record) => record.avg_spo2),
+          '%',
+          { skipZero: true },
+        )}`
+      : undefined,
   };
 }
 

@@ -47,7 +47,7 @@ describe('points and totals', () => {
 describe('chart', () => {
   const data = { categories: Array.from({ length: 24 }, (_, i) => `${i}:00`), values: Array(24).fill(1), total: 24 };
   const interval = (period: 'day' | 'week') =>
-    ((fitnessChart(data, fitnessLooks.distance, period).xAxis as { axisLabel: { interval: unknown } }).axisLabel.interval);
+    (fitnessChart(data, fitnessLooks.distance, period).xAxis as { axisLabel: { interval: unknown } }).axisLabel.interval;
 
   it('shows at most 8 labels in day view and every label otherwise', () => {
     expect(interval('day')).toBe(2);

@@ -85,6 +85,8 @@ export function isEmptyFitness(data: FitnessData): boolean {
 
 /** The words of the activity columns: the period's total, and each slot's figure in the table. */
 export function fitnessText(data: FitnessData, look: FitnessLook, period: PeriodKind, date: string): ChartText {
-  const table = seriesTable(look.name, categoryName(period), data.categories, [{ name: `${look.name}(${look.unit})`, values: data.values }], { skipZero: true });
+  const table = seriesTable(look.name, categoryName(period), data.categories, [{ name: `${look.name}(${look.unit})`, values: data.values }], {
+    skipZero: true,
+  });
   return chartText(`${look.name} ${periodWords(date, period)}`, `共 ${figureWords(data.total)} ${look.unit}`, table);
 }
