@@ -56,12 +56,19 @@ describe('chart component', () => {
     expect(instance.setOption).toHaveBeenCalledWith(bars, { notMerge: true, lazyUpdate: false });
     expect((wrapper.element as HTMLElement).style.height).toBe('120px');
 
-    const line: ChartOption = { xAxis: {}, yAxis: {}, series: [{ type: 'line', data: [3] }] };
-    await wrapper.setProps({ option: line });
+    const more: ChartOption = {
+      xAxis: {},
+      yAxis: {},
+      series: [
+        { type: 'bar', data: [3] },
+        { type: 'bar', data: [4] },
+      ],
+    };
+    await wrapper.setProps({ option: more });
     await started();
     expect(init).toHaveBeenCalledOnce();
     expect(instance.dispose).not.toHaveBeenCalled();
-    expect(instance.setOption).toHaveBeenLastCalledWith({ ...line, animation: false }, { notMerge: true, lazyUpdate: false });
+    expect(instance.setOption).toHaveBeenLastCalledWith({ ...more, animation: false }, { notMerge: true, lazyUpdate: false });
 
     wrapper.unmount();
     expect(instance.dispose).toHaveBeenCalledOnce();
@@ -87,6 +94,23 @@ describe('chart component', () => {
     expect(use.mock.calls.length).toBe(before);
     // Everything in place: the redraw happens in the same turn.
     expect(instance.setOption).toHaveBeenCalledTimes(3);
+    wrapper.unmount();
+  });
+
+  it('makes its instance anew when a kind it did not know is registered, since an instance lays out only the kinds it was made with', async () => {
+    const wrapper = mount(Chart, { props: { option: bars } });
+    await started();
+    expect(init).toHaveBeenCalledOnce();
+    // A day curve's chart switching to dots: its instance predates the scatter kind.
+    const dots: ChartOption = { xAxis: {}, yAxis: {}, series: [{ type: 'scatter', data: [[1, 2]] }] };
+    await wrapper.setProps({ option: dots });
+    await started();
+    expect(instance.dispose).toHaveBeenCalledOnce();
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(instance.setOption).toHaveBeenLastCalledWith({ ...dots, animation: false }, { notMerge: true, lazyUpdate: false });
+    // Nothing new since: redraws keep the instance.
+    await wrapper.setProps({ option: bars });
+    expect(init).toHaveBeenCalledTimes(2);
     wrapper.unmount();
   });
 

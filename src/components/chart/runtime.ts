@@ -45,6 +45,8 @@ let basic: Promise<typeof import('./kits/basic')> | undefined;
 let extra: Promise<typeof import('./kits/extra')> | undefined;
 let ready: ChartCore | undefined;
 const registered = new Set<ChartPart>();
+/** Counts the registrations that brought new parts. */
+let registrations = 0;
 
 // A kit that failed to come (a lost connection) is asked for again next time.
 function retried<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
@@ -71,6 +73,7 @@ export async function loadCharts(parts: readonly ChartPart[]): Promise<ChartCore
   const fresh = parts.filter((part) => !registered.has(part));
   if (fresh.length) base.core.use(fresh.map((part) => all[part]) as Parameters<ChartCore['use']>[0]);
   fresh.forEach((part) => registered.add(part));
+  if (fresh.length) registrations += 1;
   ready = base.core;
   return base.core;
 }
@@ -78,6 +81,15 @@ export async function loadCharts(parts: readonly ChartPart[]): Promise<ChartCore
 /** ECharts at once when the parts are registered already, so a redraw does not wait a turn. */
 export function loadedCharts(parts: readonly ChartPart[]): ChartCore | undefined {
   return ready && parts.every((part) => registered.has(part)) ? ready : undefined;
+}
+
+/**
+ * Which registrations an instance made now knows of. A chart kind registered after an instance was
+ * made is not laid out by it (its layout and processing steps are fixed when the instance is made):
+ * a day curve's chart that later shows range bars draws the axes and no bars.
+ */
+export function chartsGeneration(): number {
+  return registrations;
 }
 
 /** Starts loading what these parts need, ahead of the charts that will draw with them. */
