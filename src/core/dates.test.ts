@@ -48,6 +48,11 @@ describe('formatClock', () => {
     '2025-03-04 09:05:60',
     // A clock change in Europe's zones: 02:30 does not exist there that day.
     '2025-03-30 02:30',
+    // The service's own form, which is read off by position.
+    '2025-03-30 02:30:00',
+    '2025-02-30 10:00:00',
+    '2025-03-04T21:05:59',
+    '2025-03-04 24:00:00',
     '2025-03-04T10:00:00Z',
     'yesterday',
     '',

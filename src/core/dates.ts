@@ -2,6 +2,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import type { PeriodKind } from './dictionaries';
 
+const WIRE_TIME = /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d:\d\d$/;
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
 /** A date text (local time) or a millisecond count as a Date; undefined when it is neither. */
@@ -64,6 +65,16 @@ function isPlainDay(y: string, mo: string, d: string): boolean {
 
 /** formatTimestamp(value, 'HH:mm') without a date object per call: a day curve labels 1440 points. */
 export function formatClock(value: unknown): string {
+  // The service's own form, "YYYY-MM-DD HH:mm:ss", read off by position.
+  if (typeof value === 'string' && value.length === 19 && WIRE_TIME.test(value)) {
+    if (
+      Number(value.slice(11, 13)) < 24 &&
+      Number(value.slice(14, 16)) < 60 &&
+      Number(value.slice(17)) < 60 &&
+      isPlainDay(value.slice(0, 4), value.slice(5, 7), value.slice(8, 10))
+    )
+      return value.slice(11, 16);
+  }
   if (typeof value === 'string') {
     const match = DATE_TEXT.exec(value.trim());
     if (match && match[4] !== undefined) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartTooltipOptions } from '@/core/chart-tooltip';
-import { gridPadding, labelInterval, rangeBarSeries, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle } from './builders';
+import { gridPadding, labelInterval, packedSeries, rangeBarSeries, ringSeries, tooltipFrom, xAxisStyle, yAxisStyle } from './builders';
 import {
   heartRateTipFormat,
   sportRingTooltipFormat,
@@ -86,6 +86,16 @@ describe('rangeBarSeries', () => {
       { seriesName: upper.name as string, axisValueLabel: '03-01', value: 30, data: (upper.data as unknown[])[0] },
     ];
     expect(heartRateTipFormat(params)).toBe('03-01<br/>最低：60<br/>最高：90');
+  });
+});
+
+describe('packedSeries', () => {
+  it('packs (index, figure) pairs, a missing or unreadable figure as a gap, and the tooltip shows the figure of its pair', () => {
+    const { data, dimensions, encode } = packedSeries([61, '-', null, 64]);
+    expect([...(data as unknown as Float64Array)]).toEqual([0, 61, 1, NaN, 2, NaN, 3, 64]);
+    expect([dimensions, encode]).toEqual([['x', 'y'], { x: 0, y: 1 }]);
+    expect(tooltipColumnFormat([{ seriesName: '次数', axisValueLabel: '00:03', value: [3, 64] }])).toBe('00:03<br/>次数：64');
+    expect(tooltipColumnFormat([{ seriesName: '次数', axisValueLabel: '00:01', value: [1, NaN] }])).toBe('00:01<br/>次数：-');
   });
 });
 

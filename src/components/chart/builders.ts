@@ -1,7 +1,7 @@
 // Shared pieces of chart options: the app's axis look, tooltips from the tooltip settings record,
 // range bars and rings with legend texts. Screens compose these into a ChartOption.
 import type { ChartTooltipSettings } from '@/core/chart-tooltip';
-import type { BarSeriesOption, ChartOption, GridComponentOption, PieSeriesOption, TooltipComponentOption } from './echarts';
+import type { BarSeriesOption, ChartOption, GridComponentOption, LineSeriesOption, PieSeriesOption, TooltipComponentOption } from './echarts';
 import type { TipFormatter, TipParam } from './formatters';
 
 type Single<T> = T extends readonly (infer U)[] ? U : T;
@@ -236,4 +236,20 @@ export function ringSeries(entries: RingEntry[], settings: RingSettings = {}): P
       ...(entry.share === undefined ? {} : { share: entry.share }),
     })),
   };
+}
+
+/**
+ * A long run of figures on a category axis in ECharts' packed form: (category index, figure) pairs
+ * in one Float64Array, which ECharts reads as it is, without a step per point for that point's own
+ * style. A point without a figure ('-') is NaN, a gap in the line as before. The tooltip gets each
+ * point as its pair, whose last entry the formatters show.
+ */
+export function packedSeries(values: readonly unknown[]): Pick<LineSeriesOption, 'data' | 'dimensions' | 'encode'> {
+  const packed = new Float64Array(values.length * 2);
+  for (let i = 0; i < values.length; i += 1) {
+    const value = values[i];
+    packed[2 * i] = i;
+    packed[2 * i + 1] = typeof value === 'number' && Number.isFinite(value) ? value : NaN;
+  }
+  return { data: packed as unknown as LineSeriesOption['data'], dimensions: ['x', 'y'], encode: { x: 0, y: 1 } };
 }

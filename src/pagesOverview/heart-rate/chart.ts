@@ -1,6 +1,6 @@
 // Chart options of the heart-rate detail.
 import type { ChartOption } from '@/components/chart/echarts';
-import { tooltipFrom } from '@/components/chart/builders';
+import { packedSeries, tooltipFrom } from '@/components/chart/builders';
 import { fadeGradient } from '@/components/chart/card-charts';
 import { heartRateTipFormat, tooltipColumnFormat } from '@/components/chart/formatters';
 import { chartTooltipOptions } from '@/core/chart-tooltip';
@@ -21,7 +21,7 @@ export function heartDayChart(day: DaySeries): ChartOption {
       {
         type: 'line',
         name: '次数',
-        data: day.values,
+        ...packedSeries(day.values),
         smooth: false,
         showSymbol: false,
         // A day holds up to 1440 minutes on a few hundred pixels: drawn from the points that shape it.

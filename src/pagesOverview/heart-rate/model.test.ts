@@ -114,8 +114,10 @@ describe('heart-rate model', () => {
       ]);
       expect(series[1].itemStyle.borderRadius).toBe(10);
     }
-    // The tooltip of the first category, as the chart hands its points to the formatter.
-    const params = series.map((one) => ({ seriesName: one.name, axisValueLabel: categories[0], data: one.data[0], value: one.data[0]?.value ?? one.data[0] }));
+    // The tooltip of the first category, as the chart hands its points to the formatter: a packed
+    // day curve's point is its (index, figure) pair.
+    const point = (data: any) => (data instanceof Float64Array ? { value: [data[0], data[1]] } : { data: data[0], value: data[0]?.value ?? data[0] });
+    const params = series.map((one) => ({ seriesName: one.name, axisValueLabel: categories[0], ...point(one.data) }));
     expect(option.tooltip.formatter(params).split('<br/>')).toEqual(want.tip);
     expect(option.tooltip).toMatchObject({ backgroundColor: '#fff', borderWidth: 1, borderColor: 'rgba(0,0,0,0.08)', borderRadius: 3 });
   });
