@@ -38,6 +38,15 @@ async function nthRequest(path: string, count: number): Promise<URLSearchParams>
   return new URL(requestsTo(page, path)[count - 1]!.url).searchParams;
 }
 
+/** Waits until the marks of the month that starts on `firstDay` have been asked for `times` times in all. */
+async function marksAskedFor(firstDay: string, times = 1): Promise<void> {
+  const asked = () => requestsTo(page, calendar).filter((request) => new URL(request.url).searchParams.get('start_date') === firstDay).length;
+  for (let waited = 0; asked() < times; waited += 50) {
+    if (waited > 10_000) throw new Error(`expected the marks of ${firstDay} asked for ${times} times, saw ${asked()}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 const fields = (query: URLSearchParams, names: string[]) => Object.fromEntries(names.map((name) => [name, query.get(name)]));
 const segment = (label: string) => page.locator('.type-tabs__segment:visible', { hasText: label });
 const ppg = '/watch/hw/query/chart/ppg';
@@ -72,7 +81,7 @@ describe('rhythm screening', () => {
       const query = await nthRequest(ppg, ppgBefore + 2 + index);
       expect(fields(query, ['tab', 'start_day', 'end_day'])).toEqual({ tab, start_day: start.format('YYYY-MM-DD'), end_day: end.format('YYYY-MM-DD') });
       // Every change asks for the marks again as well.
-      await nthRequest(calendar, marksBefore + 2 + index);
+      await marksAskedFor(now.startOf('month').format('YYYY-MM-DD'), 2 + index);
     }
     await expect(page.locator('.time-select__label:visible').innerText()).resolves.toBe(`${now.format('YYYY')}-01-01至${now.format('YYYY')}-12-31`);
 
@@ -102,9 +111,9 @@ describe('rhythm screening', () => {
     await expect.poll(() => marked.count()).toBeGreaterThan(0);
     expect(await page.locator('.van-calendar:visible .van-calendar__weekday').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
     const shownMarks = await marked.count();
-    const pagedBefore = requestsTo(page, calendar).length;
+    // Paged back a month, whose marks were asked for ahead; the month before it is asked for now.
     await page.locator('.van-calendar:visible .van-calendar__header-action').first().click();
-    await nthRequest(calendar, pagedBefore + 1);
+    await marksAskedFor(now.subtract(2, 'month').startOf('month').format('YYYY-MM-DD'));
     await page.locator('.van-calendar:visible .van-button', { hasText: '取消' }).click();
     await page.locator('.time-select__label:visible').click();
     await expect(page.locator('.van-calendar:visible .van-calendar__header-subtitle-text').innerText()).resolves.toContain(
@@ -154,12 +163,10 @@ describe('ECG task list', () => {
 
     const now = phoneToday();
     const from = now.subtract(3, 'month').startOf('month');
-    // Page the calendar back to the range's first month; each month shown fetches its marks.
-    const marksBefore = requestsTo(page, calendar).length;
+    // Page the calendar back to the range's first month; each month shown has its marks asked for.
     await page.locator('.analyse-title__range:visible').click();
     for (let i = 0; i < 3; i++) await page.locator('.van-calendar:visible .van-calendar__header-action').first().click();
-    const shownMonth = await nthRequest(calendar, marksBefore + 3);
-    expect(shownMonth.get('start_date')).toBe(from.format('YYYY-MM-DD'));
+    await marksAskedFor(from.format('YYYY-MM-DD'));
     await page
       .locator('.van-calendar__day:visible:not(.van-calendar__day--disabled)', { hasText: /(^|\D)1(\D|$)/ })
       .first()

@@ -43,13 +43,16 @@ export function calendarWindow(date: string, now = dayjs()): { minDate: Date; ma
   return { minDate: min.toDate(), maxDate: max.startOf('day').toDate() };
 }
 
+const DAY_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
 /** Mark colour per day key; the first mark given for a day wins. */
 export function markIndex(marks: unknown): Map<string, string> {
   const index = new Map<string, string>();
   if (!Array.isArray(marks)) return index;
   for (const mark of marks as Partial<MarkedDate>[]) {
     if (!mark || typeof mark.date !== 'string') continue;
-    const key = dayKey(mark.date);
+    // Marks come as day keys already; only other spellings go through the date reader.
+    const key = DAY_KEY.test(mark.date) ? mark.date : dayKey(mark.date);
     if (!key) continue;
     if (!index.has(key)) index.set(key, typeof mark.markColor === 'string' && mark.markColor ? mark.markColor : '#E60128');
   }
