@@ -33,6 +33,32 @@ export function periodLabel(date: string, type: PeriodKind | string, range = fal
   }
 }
 
+/** The month that holds a day key, or this month for a text that is none. */
+export function monthOf(date: string): MonthSwitch {
+  const day = parseDate(date) ?? dayjs();
+  return { year: day.year(), month: day.month() + 1 };
+}
+
+/** The month `by` months after (or before) the given one. */
+export function stepMonth({ year, month }: MonthSwitch, by: number): MonthSwitch {
+  const index = year * 12 + month - 1 + by;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+export interface MonthGrid {
+  /** Blank cells before the first day: weeks run Monday to Sunday. */
+  offset: number;
+  /** The days as "YYYY-MM-DD", first to last. */
+  days: string[];
+}
+
+export function monthGrid({ year, month }: MonthSwitch): MonthGrid {
+  const offset = (new Date(year, month - 1, 1).getDay() + 6) % 7;
+  const count = new Date(year, month, 0).getDate();
+  const prefix = `${year}-${String(month).padStart(2, '0')}-`;
+  return { offset, days: Array.from({ length: count }, (_, i) => prefix + String(i + 1).padStart(2, '0')) };
+}
+
 /** The calendar needs bounds: three years back to one year ahead of today, widened to hold the date. */
 export function calendarWindow(date: string, now = dayjs()): { minDate: Date; maxDate: Date } {
   const day = parseDate(date) ?? now;

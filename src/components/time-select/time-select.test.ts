@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import TimeSelect from './index.vue';
 import TypeTabs from '@/components/type-tabs/index.vue';
 import { periodTabsNoDay } from '@/core/dictionaries';
-import { noteToday, periodLabel } from './model';
+import { monthGrid, noteToday, periodLabel, stepMonth } from './model';
 
 describe('periodLabel', () => {
   it.each([
@@ -115,6 +115,24 @@ describe('time-select', () => {
     wrapper.unmount();
   });
 
+  it('a paged month shows its own days, Monday first, with the marks it was given', async () => {
+    const marks = [{ date: '2025-04-02', markColor: '#33D369' }];
+    const wrapper = mount(TimeSelect, { props: { modelValue: '2025-03-20', dateSelected: marks }, attachTo: document.body });
+    await wrapper.find('.time-select__label').trigger('click');
+    await flushPromises();
+    expect(inCalendar('.time-select__mark')).toHaveLength(0);
+    inCalendar('.van-calendar__header-action')[1]!.click();
+    await flushPromises();
+    expect(inCalendar('.van-calendar__header-subtitle-text')[0]!.textContent).toBe('2025年4月');
+    const cells = inCalendar('.van-calendar__day');
+    // 1 April 2025 is a Tuesday: one blank column before it.
+    expect([cells.length, cells[0]!.style.marginLeft]).toEqual([30, `${100 / 7}%`]);
+    expect(inCalendar('.time-select__mark').map((mark) => mark.closest('.van-calendar__day')!.textContent!.trim())).toEqual(['2']);
+    // Nothing is picked in a month without the selected day.
+    expect(inCalendar('.van-calendar__day[aria-pressed="true"]')).toHaveLength(0);
+    wrapper.unmount();
+  });
+
   it('range mode hides the arrows and shows the month as a span', () => {
     const wrapper = mountAt('2025-02-14', 'month', true);
     expect(wrapper.findAll('.time-select__arrow')).toHaveLength(0);
@@ -144,5 +162,32 @@ describe('noteToday', () => {
     ['a cell without a date', undefined, undefined, undefined],
   ])('%s', (_, date, topInfo, expected) => {
     expect(noteToday({ date, topInfo }, '2026-12-23').topInfo).toBe(expected);
+  });
+});
+
+describe('the calendar month', () => {
+  it.each([
+    // 1 March 2025 is a Saturday: five blanks before it in a week from Monday.
+    [{ year: 2025, month: 3 }, 5, 31],
+    // 1 September 2025 is a Monday.
+    [{ year: 2025, month: 9 }, 0, 30],
+    // 1 June 2025 is a Sunday, the last column.
+    [{ year: 2025, month: 6 }, 6, 30],
+    [{ year: 2024, month: 2 }, 3, 29],
+    [{ year: 2025, month: 2 }, 5, 28],
+  ])('%o starts after %i blanks and has %i days', (month, offset, count) => {
+    const grid = monthGrid(month);
+    expect(grid.offset).toBe(offset);
+    expect(grid.days).toHaveLength(count);
+    const mm = String(month.month).padStart(2, '0');
+    expect([grid.days[0], grid.days.at(-1)]).toEqual([`${month.year}-${mm}-01`, `${month.year}-${mm}-${count}`]);
+  });
+
+  it.each([
+    [{ year: 2025, month: 12 }, 1, { year: 2026, month: 1 }],
+    [{ year: 2025, month: 1 }, -1, { year: 2024, month: 12 }],
+    [{ year: 2025, month: 6 }, -18, { year: 2023, month: 12 }],
+  ])('%o stepped by %i is %o', (month, by, expected) => {
+    expect(stepMonth(month, by)).toEqual(expected);
   });
 });
