@@ -1,6 +1,7 @@
 // Prints the gzip size of the JavaScript (and CSS) that the start-up and the home tab load,
 // following the build manifest from the entry through the start and home chunks and what they
-// import, the charts library's basic kit (which the home cards load beside their overview) included.
+// import. The home cards paint their small charts themselves, so the home tab's code is all it needs
+// for its figures and its card charts; the charts library comes only with a detail screen.
 import { readFileSync, existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -54,8 +55,7 @@ const start = closure([entry, chunkKey('start')]);
 const figures = closure([entry, chunkKey('home')]);
 const paths = {
   'start-up (entry + entry screen + sign-in screens)': start,
-  'home tab, to its figures': figures,
-  'home tab with its card charts': closure([entry, chunkKey('home'), chunkKey('src/components/chart/kits/basic.ts')]),
+  'home tab, its figures and card charts': figures,
 };
 
 const report = {};
@@ -69,7 +69,7 @@ for (const [name, files] of Object.entries(paths)) {
 report.chartsOnStartUp = mentionsCharts(start);
 report.chartsBeforeHomeFigures = mentionsCharts(figures);
 console.log(
-  `  charts library on the start-up path: ${report.chartsOnStartUp ? 'yes' : 'no'}; on the path to the home figures: ${report.chartsBeforeHomeFigures ? 'yes' : 'no'}`,
+  `  charts library on the start-up path: ${report.chartsOnStartUp ? 'yes' : 'no'}; on the home tab (figures and card charts): ${report.chartsBeforeHomeFigures ? 'yes' : 'no'}`,
 );
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/bundle.json', JSON.stringify(report, null, 2));

@@ -17,7 +17,6 @@ import { log } from './platform/host';
 import { installKeyboardActivation } from './platform/keyboard';
 import { installKitFixes } from './platform/kit-fixes';
 import { protectedStorage } from './platform/storage';
-import { cardChartParts, preloadCharts } from './components/chart/runtime';
 import './styles/global.css';
 
 installNetworkWatch();
@@ -51,9 +50,8 @@ app.mount('#app');
 
 if (firstRoute === homeRoute && signedIn) {
   // The home tab's code came with the entry (the start hints); its figures need not wait for it to
-  // run, and its charts library comes beside the overview rather than after the figures.
+  // run. Its card charts need no charts library.
   sendEarly('overview', () => queryOverview());
-  preloadCharts(cardChartParts);
 }
 
 log('launch');

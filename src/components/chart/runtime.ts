@@ -1,6 +1,6 @@
-// ECharts arrives in two kits and each part is registered the first time an option needs it: the
-// home cards draw lines and bars on a bare grid and never load the tooltip, legend, ring or scatter
-// code, and no screen waits for the charts library before its figures.
+// ECharts arrives in two kits and each part is registered the first time an option needs it: a
+// chart of lines and bars on a bare grid never loads the tooltip, legend, ring or scatter code, and
+// no screen waits for the charts library before its figures. (The home cards need none of it.)
 import type { ChartOption } from './echarts';
 import type { ChartCore } from './kits/basic';
 
@@ -10,11 +10,6 @@ export type ChartPart = BasicPart | ExtraPart;
 
 const basicParts: readonly ChartPart[] = ['line', 'bar', 'grid'];
 
-/**
- * What every home card chart draws with, so the start can fetch it beside the overview. Here, not
- * with the card builders, which the entry would otherwise carry.
- */
-export const cardChartParts: readonly ChartPart[] = basicParts;
 const seriesParts: Partial<Record<string, ChartPart>> = { line: 'line', bar: 'bar', pie: 'pie', scatter: 'scatter' };
 const cartesian = new Set(['line', 'bar', 'scatter']);
 
@@ -90,9 +85,4 @@ export function loadedCharts(parts: readonly ChartPart[]): ChartCore | undefined
  */
 export function chartsGeneration(): number {
   return registrations;
-}
-
-/** Starts loading what these parts need, ahead of the charts that will draw with them. */
-export function preloadCharts(parts: readonly ChartPart[]): void {
-  void loadCharts(parts).catch(() => undefined);
 }

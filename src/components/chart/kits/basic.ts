@@ -1,4 +1,4 @@
-// What every chart needs, and all that the home cards draw with: lines and bars on a bare grid
+// What every chart needs: lines and bars on a bare grid
 // (the axis pointer of tooltips comes with the tooltip, in the extra kit).
 import { init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
