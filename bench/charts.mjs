@@ -64,11 +64,16 @@ function instrument() {
   };
 
   window.__lastDraw = 0;
+  // Strokes and fills in the heart-rate colour: a timed chart that drew no curve or no bars would
+  // pass for a fast one.
+  window.__heartStrokes = 0;
+  const heart = '#fc8034';
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'strokeText', 'drawImage', 'clearRect']) {
     const original = proto[name];
     proto[name] = function (...args) {
       window.__lastDraw = performance.now();
+      if ((name === 'fill' && this.fillStyle === heart) || (name === 'stroke' && this.strokeStyle === heart)) window.__heartStrokes += 1;
       return original.apply(this, args);
     };
   }
@@ -123,12 +128,15 @@ async function measureAt(page, cpu) {
     // Heart-rate day, stepped back a day at a time.
     // The arrow's label names the unit it steps: 上一天, 上一月.
     const stepBack = '.time-select__arrow[aria-label^="上一"]';
+    const heartStrokes = () => page.evaluate(() => window.__heartStrokes);
     const day = [];
+    let before = await heartStrokes();
     for (let i = 0; i < runs + 2; i++) {
       const ms = await timedTap(page, stepBack, '__lastDraw');
       if (i >= 2) day.push(ms);
     }
     result.day = median(day);
+    result.dayDrawn = (await heartStrokes()) > before;
 
     // The same screen in month view.
     await page.evaluate(() => {
@@ -138,11 +146,13 @@ async function measureAt(page, cpu) {
     await page.waitForFunction(() => !document.querySelector('.chart-box__loading'));
     await settle(page);
     const month = [];
+    before = await heartStrokes();
     for (let i = 0; i < runs + 2; i++) {
       const ms = await timedTap(page, stepBack, '__lastDraw');
       if (i >= 2) month.push(ms);
     }
     result.month = median(month);
+    result.monthDrawn = (await heartStrokes()) > before;
 
     // Screening calendar, paged month by month with its marks.
     await openDetail(page, '/pagesOverview/health-heart/index?date=2025-03-20', () => !!document.querySelector('.health-heart canvas'));
@@ -178,18 +188,20 @@ try {
   const slow = await measureAt(page, 4);
   const fast = await measureAt(page, 1);
   const ms = (value) => `${value.toFixed(1)} ms`;
+  const dayDrawn = slow.dayDrawn && fast.dayDrawn;
+  const monthDrawn = slow.monthDrawn && fast.monthDrawn;
   const rows = [
     {
       what: 'a 1440-point day curve drawn (heart-rate day), at 4× CPU',
-      figure: `${ms(slow.day)} (${ms(fast.day)} at 1×)`,
+      figure: `${ms(slow.day)} (${ms(fast.day)} at 1×)${dayDrawn ? '' : ', no curve drawn'}`,
       goal: '≤ 50 ms',
-      met: slow.day <= 50,
+      met: dayDrawn && slow.day <= 50,
     },
     {
       what: 'a month chart redrawn on a period step, at 4× CPU',
-      figure: `${ms(slow.month)} (${ms(fast.month)} at 1×)`,
+      figure: `${ms(slow.month)} (${ms(fast.month)} at 1×)${monthDrawn ? '' : ', no bars drawn'}`,
       goal: '≤ 50 ms (≤ 16 ms at 1×)',
-      met: slow.month <= 50 && fast.month <= 16,
+      met: monthDrawn && slow.month <= 50 && fast.month <= 16,
     },
     {
       what: 'month calendar with marks paged, at 4× CPU',
