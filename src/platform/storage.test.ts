@@ -27,6 +27,15 @@ function bytesOf(value: unknown): Uint8Array[] {
 const contains = (haystack: Uint8Array, needle: Uint8Array) => haystack.some((_, start) => needle.every((byte, offset) => haystack[start + offset] === byte));
 
 describe('protected storage', () => {
+  // First in the file, on a phone that has never stored anything.
+  it('reads nothing on a first start without making the database or a key', async () => {
+    const generateKey = vi.spyOn(crypto.subtle, 'generateKey');
+    expect(await protectedStorage.get('userForm')).toBeNull();
+    expect((await indexedDB.databases()).map(({ name }) => name)).not.toContain('kestrova-vault');
+    expect(generateKey).not.toHaveBeenCalled();
+    generateKey.mockRestore();
+  });
+
   it('keeps only ciphertext, readable again by a fresh module instance', async () => {
     expect(await protectedStorage.set('form', JSON.stringify({ password: secret }))).toBe(true);
     const needle = new TextEncoder().encode(secret);

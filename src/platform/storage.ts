@@ -48,10 +48,12 @@ interface Vault extends DBSchema {
   entries: { key: string; value: SealedEntry };
 }
 
+const vaultName = 'kestrova-vault';
+
 let database: Promise<IDBPDatabase<Vault>> | undefined;
 
 function openVault(): Promise<IDBPDatabase<Vault>> {
-  database ??= openDB<Vault>('kestrova-vault', 1, {
+  database ??= openDB<Vault>(vaultName, 1, {
     upgrade(db) {
       db.createObjectStore('keys');
       db.createObjectStore('entries');
@@ -63,24 +65,45 @@ function openVault(): Promise<IDBPDatabase<Vault>> {
   return database;
 }
 
+/**
+ * The vault for a read, or undefined when this phone has none yet: a first start asks the list of
+ * databases instead of creating (and upgrading) one only to find it empty.
+ */
+async function vaultToRead(): Promise<IDBPDatabase<Vault> | undefined> {
+  if (!database && typeof indexedDB.databases === 'function') {
+    try {
+      if (!(await indexedDB.databases()).some(({ name }) => name === vaultName)) return undefined;
+    } catch {
+      // The list is not available here; opening tells.
+    }
+  }
+  return openVault();
+}
+
 let masterKey: Promise<CryptoKey> | undefined;
+
+async function storedKey(db: IDBPDatabase<Vault>): Promise<CryptoKey | undefined> {
+  const existing = await db.get('keys', masterKeyName);
+  return existing instanceof CryptoKey ? existing : undefined;
+}
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openVault();
-  const existing = await db.get('keys', masterKeyName);
-  if (existing instanceof CryptoKey) return existing;
+  const existing = await storedKey(db);
+  if (existing) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
     // `add` refuses when another instance stored its key first; that one then wins.
     await db.add('keys', created, masterKeyName);
     return created;
   } catch {
-    const winner = await db.get('keys', masterKeyName);
-    if (winner instanceof CryptoKey) return winner;
+    const winner = await storedKey(db);
+    if (winner) return winner;
     throw new Error('no protected storage key');
   }
 }
 
+/** The key, made on the first write: a read finds nothing without one anyway. */
 function getKey(): Promise<CryptoKey> {
   masterKey ??= loadOrCreateKey().catch((error: unknown) => {
     masterKey = undefined;
@@ -100,15 +123,14 @@ async function writeEntries(change: (entries: IDBPObjectStore<Vault, ['entries']
 }
 
 export const protectedStorage = {
-  /** Opens the database and its key ahead of the first read; a failure shows at that read. */
-  prepare(): void {
-    void getKey().catch(() => undefined);
-  },
   async get(key: string): Promise<string | null> {
     try {
-      const cryptoKey = await getKey();
-      const entry = await (await openVault()).get('entries', key);
-      if (!entry || !(entry.iv instanceof Uint8Array)) return null;
+      const db = await vaultToRead();
+      const entry = await db?.get('entries', key);
+      if (!db || !entry || !(entry.iv instanceof Uint8Array)) return null;
+      // Read with the key already kept; a sealed entry without one cannot be opened anyway.
+      const cryptoKey = masterKey ? await masterKey : await storedKey(db);
+      if (!cryptoKey) return null;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: associated(key) },
         cryptoKey,
