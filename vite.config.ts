@@ -1,32 +1,19 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
-import { precompressed, preloadScreens, productionBuild, startHints } from './scripts/vite-plugins.ts';
+import { iconFontFile, precompressed, preloadScreens, productionBuild, startHints } from './scripts/vite-plugins.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
-
-/**
- * Vant's icon font is inline; its fallback source is a copy on a CDN, a request to a third party
- * that the app's Content-Security-Policy blocks anyway. The app ships without it.
- */
-const iconFontInlineOnly: Plugin = {
-  name: 'kestrova-icon-font-inline-only',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return undefined;
-    return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
-  },
-};
 
 export default defineConfig({
   // Relative asset paths and hash routing let dist/ load from a web view's file URL.
   base: './',
   plugins: [
     productionBuild(),
-    iconFontInlineOnly,
+    iconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3' }),
@@ -67,9 +54,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // What the entry itself runs stays with the entry.
-            { name: 'app', tags: ['$initial'], priority: 3 },
-            { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 4 },
+            { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
+            // The kit's shared helpers that the entry does not run (touch, scroll lock, ids) in a file of
+            // their own: in the home tab's file, a toast or a pop-up would have to fetch all of it.
+            { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/, priority: 2 },
           ],
         },
       },

@@ -1,6 +1,38 @@
 // Build settings the app, the simulated shell and the benchmark's floor page share.
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, Rollup } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+
+const fontCache = join(dirname(fileURLToPath(import.meta.url)), '../node_modules/.cache/kestrova');
+
+/**
+ * Vant's icon font as a file of its own instead of inline in the style sheet: inline, its 25 kB
+ * (compressed) travel with the first style sheet of every start, though no first screen draws a kit
+ * icon; as a file the browser fetches it only when a glyph is first drawn. Its fallback source, a
+ * copy on a CDN, is a request to a third party that the app's Content-Security-Policy blocks anyway:
+ * it goes.
+ */
+export function iconFontFile(): Plugin {
+  return {
+    name: 'kestrova:icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return undefined;
+      const withoutCdn = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+      return withoutCdn.replace(/url\(["']?data:font\/woff2;(?:charset=[^;,]*;)?base64,([A-Za-z0-9+/=]+)["']?\)/g, (_inline, data: string) => {
+        const font = Buffer.from(data, 'base64');
+        const file = join(fontCache, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`);
+        mkdirSync(fontCache, { recursive: true });
+        writeFileSync(file, font);
+        // Relative to the style sheet, where Vite resolves (and in a build, hashes and copies) it.
+        return `url("${relative(dirname(id.replace(/\?.*$/, '')), file).replaceAll('\\', '/')}")`;
+      });
+    },
+  };
+}
 
 /**
  * A build is the production build whatever NODE_ENV the shell or `npm start` was given: Vue's

@@ -1,8 +1,8 @@
 // Start-up, in order: page table and tab bar (imported), the network watch of the request layer,
 // keys for and names of the kit's non-native controls, the application with its store persistence,
 // the shell's `app` object, the reader's text size, navigation, first screen. Beside it, what the
-// first screen will need is fetched while the app starts (loading and reading only: every step still
-// runs where and when it always did).
+// first screen will need is fetched while the app starts, and the entry screen's saved form is read:
+// a start that would only pass through the entry screen to the sign-in screen goes there directly.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
@@ -11,12 +11,13 @@ import { persistPlugin, readToken } from './core/stores';
 import { registerApp } from './core/bridge';
 import { installTextSize } from './core/text-size';
 import { installHistory, replaceAll, firstScreen, parseUrl } from './core/navigation';
-import { entryRoute, findPage, homeRoute } from './core/pages';
+import { entryRoute, findPage, homeRoute, loginRoute } from './core/pages';
+import { readAtStart, takeStartRead } from './pages/index/saved-form';
 import { appInfo } from './core/app-info';
 import { log } from './platform/host';
 import { installKeyboardActivation } from './platform/keyboard';
 import { installKitFixes } from './platform/kit-fixes';
-import { protectedStorage } from './platform/storage';
+import { loadUiKit } from './platform/ui';
 import './styles/global.css';
 
 installNetworkWatch();
@@ -26,9 +27,11 @@ installKitFixes();
 const first = firstScreen();
 const firstRoute = parseUrl(first).route;
 const signedIn = readToken().token !== '';
+// The entry screen's first step, reading the saved form, starts now; without a usable form it would
+// only hand over to the sign-in screen, which then comes first in its place.
+const startCredentials = firstRoute === entryRoute ? readAtStart() : undefined;
 if (firstRoute === entryRoute) {
-  // The entry screen first reads the saved form, and the home tab follows a sign-in.
-  protectedStorage.prepare();
+  // The home tab follows a sign-in.
   if (signedIn)
     void findPage(homeRoute)
       ?.load()
@@ -44,14 +47,38 @@ registerApp();
 installTextSize();
 
 document.title = appInfo.app_name;
-replaceAll(first);
-installHistory();
+function showFirst(url: string) {
+  replaceAll(url);
+  installHistory();
+}
+if (startCredentials)
+  void startCredentials.then((credentials) => {
+    if (credentials) return showFirst(first);
+    // The entry screen does not run now: when it does later, it reads anew.
+    takeStartRead();
+    showFirst(loginRoute);
+  });
+else showFirst(first);
 app.mount('#app');
 
 if (firstRoute === homeRoute && signedIn) {
   // The home tab's code came with the entry (the start hints); its figures need not wait for it to
   // run. Its card charts need no charts library.
   sendEarly('overview', () => queryOverview());
+}
+
+// What later screens draw comes once the start is over: the toast and dialog code, so that the first
+// toast (offline too) is at hand, and the kit's icon font, so that the first back arrow is.
+addEventListener('load', () => setTimeout(() => whenIdle(preloadLater), 1000), { once: true });
+
+function whenIdle(task: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else task();
+}
+
+function preloadLater() {
+  void loadUiKit().catch(() => undefined);
+  void document.fonts?.load('1em vant-icon').catch(() => undefined);
 }
 
 log('launch');

@@ -1,7 +1,10 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import { nextTick } from 'vue';
-import { askDialog } from '@/platform/ui';
+import { askDialog, loadUiKit } from '@/platform/ui';
 import { confirmDialog } from './confirm-dialog';
+
+// As on a phone a moment after start: the kit's dialog code is in.
+beforeAll(() => loadUiKit());
 
 async function shownDialog() {
   await nextTick();

@@ -1,9 +1,32 @@
 // Toasts, the loading indicator and dialogs, all over Vant. Vant keeps one toast at a time, so a later
 // toast replaces an earlier one, and the loading indicator is a toast too.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant';
-// Function-call components bring no styles through on-demand import; load theirs here.
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+type Kit = typeof import('./ui-kit');
+
+let kit: Kit | undefined;
+let kitLoad: Promise<Kit> | undefined;
+
+/**
+ * Fetches the kit's toast and dialog code. Calls made before it is in run when it arrives, in the
+ * order they were made; later ones run at once. A failed fetch is tried again on the next call.
+ */
+export function loadUiKit(): Promise<Kit> {
+  kitLoad ??= import('./ui-kit').then(
+    (module) => {
+      maskPending = false;
+      return (kit = module);
+    },
+    (error: unknown) => {
+      kitLoad = undefined;
+      throw error;
+    },
+  );
+  return kitLoad;
+}
+
+function withKit(use: (kit: Kit) => void, failed?: () => void): void {
+  if (kit) return use(kit);
+  loadUiKit().then(use, () => failed?.());
+}
 
 export interface ToastOptions {
   /** 'success' shows the tick; anything else shows none. */
@@ -15,6 +38,8 @@ export interface ToastOptions {
 }
 
 let current: 'none' | 'message' | 'loading' = 'none';
+/** A masked toast or loading indicator asked for while the kit is on its way: it blocks already. */
+let maskPending = false;
 /** The loading indicator now shown lets the back button leave the screen under it. */
 let leavable = false;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -28,13 +53,16 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   clearHideTimer();
   const duration = options.duration ?? 2000;
   current = 'message';
-  vantToast({
-    message: text,
-    type: options.icon === 'success' ? 'success' : 'text',
-    forbidClick: options.mask ?? false,
-    duration,
-    wordBreak: 'break-word',
-  });
+  maskPending = (options.mask ?? false) && !kit;
+  withKit(({ showToast: vantToast }) =>
+    vantToast({
+      message: text,
+      type: options.icon === 'success' ? 'success' : 'text',
+      forbidClick: options.mask ?? false,
+      duration,
+      wordBreak: 'break-word',
+    }),
+  );
   hideTimer = setTimeout(() => {
     if (current === 'message') current = 'none';
   }, duration);
@@ -45,14 +73,17 @@ export function showLoading(options: { text?: string; mask?: boolean; leavable?:
   clearHideTimer();
   current = 'loading';
   leavable = options.leavable ?? false;
-  showLoadingToast({ message: options.text ?? '', forbidClick: options.mask ?? true, duration: 0 });
+  const mask = options.mask ?? true;
+  maskPending = mask && !kit;
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: options.text ?? '', forbidClick: mask, duration: 0 }));
 }
 
 /** Closes the loading indicator only: a message toast that has replaced it keeps showing. */
 export function hideLoading(): void {
   if (current !== 'loading') return;
   current = 'none';
-  closeToast();
+  maskPending = false;
+  withKit(({ closeToast }) => closeToast());
 }
 
 export function isLoadingShown(): boolean {
@@ -64,7 +95,7 @@ export function isLoadingShown(): boolean {
  * progress must not lose its screen. A loading indicator shown as leavable lets the press through.
  */
 export function maskBlocksBack(): boolean {
-  if (!document.body.classList.contains('van-toast--unclickable')) return false;
+  if (!maskPending && !document.body.classList.contains('van-toast--unclickable')) return false;
   return !(current === 'loading' && leavable);
 }
 
@@ -81,6 +112,17 @@ export interface DialogOptions {
 
 /** The answer of the question now shown, settled once; a question shown after it settles it first. */
 let pendingAnswer: ((confirmed: boolean) => void) | undefined;
+
+/** A question asked while the kit is on its way, not on screen yet. */
+let questionOnItsWay: ((confirmed: boolean) => void) | undefined;
+
+/** The back button's answer to a question not on screen yet: cancel, as for one shown. True when there was one. */
+export function cancelQuestionOnItsWay(): boolean {
+  const answer = questionOnItsWay;
+  questionOnItsWay = undefined;
+  answer?.(false);
+  return answer !== undefined;
+}
 
 /**
  * Resolves true on confirm, false on cancel or when the dialog cannot be shown. There is one dialog
@@ -110,13 +152,22 @@ export function askDialog(options: DialogOptions): Promise<boolean> {
       resolve(confirmed);
     };
     pendingAnswer = answer;
-    try {
-      showDialog(settings).then(
-        () => answer(true),
-        () => answer(false),
-      );
-    } catch {
-      answer(false);
-    }
+    if (!kit) questionOnItsWay = answer;
+    withKit(
+      ({ showDialog }) => {
+        if (questionOnItsWay === answer) questionOnItsWay = undefined;
+        // Answered or replaced while the kit was on its way: nothing to show.
+        if (pendingAnswer !== answer) return;
+        try {
+          showDialog(settings).then(
+            () => answer(true),
+            () => answer(false),
+          );
+        } catch {
+          answer(false);
+        }
+      },
+      () => answer(false),
+    );
   });
 }

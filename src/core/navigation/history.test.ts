@@ -1,8 +1,8 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest';
 import { h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { DropdownItem, DropdownMenu } from 'vant';
-import { askDialog, showLoading, hideLoading } from '@/platform/ui';
+import { askDialog, showLoading, hideLoading, loadUiKit } from '@/platform/ui';
 import { saveToken } from '@/core/stores/token';
 import { open, replaceAll, back, topEntry } from './stack';
 import { installHistory, startAddress, firstScreen } from './history';
@@ -20,6 +20,9 @@ async function press() {
 }
 
 const top = () => topEntry.value?.route;
+
+// As on a phone a moment after start: the kit's dialog and toast code is in.
+beforeAll(() => loadUiKit());
 
 describe('the phone back button', () => {
   let stop: () => void;

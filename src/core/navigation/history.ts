@@ -1,6 +1,6 @@
 // Keeps the address's hash on the top screen and turns the phone's back button (popstate) into back(1).
 import { watch } from 'vue';
-import { maskBlocksBack } from '@/platform/ui';
+import { cancelQuestionOnItsWay, maskBlocksBack } from '@/platform/ui';
 import { readToken } from '@/core/stores/token';
 import { entryRoute, needsSignIn } from '../pages';
 import { stack, topEntry, entryUrl, canGoBack, back, replaceAll, parseUrl } from './stack';
@@ -35,6 +35,7 @@ const shown = (element: Element) => element instanceof HTMLElement && element.st
 function pressTakenByOverlay(event: Event): boolean {
   // The loading mask blocks every tap while a sign-in or a save runs; the back button too.
   if (maskBlocksBack()) return true;
+  if (cancelQuestionOnItsWay()) return true;
   const dialog = [...document.querySelectorAll('.van-dialog')].find(shown);
   if (dialog) {
     // Left to itself the dialog would close without an answer, and whoever waits for one would wait
