@@ -26,6 +26,12 @@ export default defineConfig({
         module: '/src/pages/health/index.vue',
         when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
       },
+      {
+        // Opened on the home tab itself (the session known to be there), its figures leave too:
+        // `queryOverview` of the endpoint table.
+        when: "localStorage.getItem('token') && /^#\\/pages\\/health\\/index([?&]|$)/.test(location.hash)",
+        request: '/api/cs_server/watch/hw/query/overview',
+      },
     ]),
     precompressed(),
   ],

@@ -101,21 +101,34 @@ export function preloadScreens(modules: string[]): Plugin {
 
 export interface StartHint {
   /** The screen's source module, as for `preloadScreens`. */
-  module: string;
+  module?: string;
   /** A plain-script condition on the start address and storage under which that screen comes first. */
   when: string;
+  /**
+   * The address (under the service host) of a GET the screen sends first, sent from here with the
+   * stored token so its reply is on its way before the app has run; the request layer takes it over.
+   */
+  request?: string;
 }
+
+/** Where the start-up script leaves the requests it sent, by address, for the request layer. */
+const startedRequestsGlobal = '__kestrovaStarted';
 
 /**
  * A tiny script beside the entry that, on a start where `when` holds, fetches the screen's chunks
- * (and styles) together with the entry instead of after it has run: a screen only some starts open
- * (the home tab, signed in) without a cost to the others. An external file, as the app's
+ * (and styles) together with the entry instead of after it has run, and sends its first request: a
+ * screen only some starts open (the home tab, signed in) without a cost to the others. An external file, as the app's
  * Content-Security-Policy allows no inline script; async, so it runs as soon as it arrives.
  */
 export function startHints(hints: StartHint[]): Plugin {
+  // The service host of the build (VITE_SERVICE_HOST), else the page's own origin, as the app has it.
+  let serviceHost = '';
   return {
     name: 'kestrova:start-hints',
     apply: 'build',
+    configResolved(config) {
+      serviceHost = String(config.env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle, chunk: entry }) {
@@ -130,7 +143,9 @@ export function startHints(hints: StartHint[]): Plugin {
           chunk.imports.forEach(visitEntry);
         };
         visitEntry(entry.fileName);
-        const lines = hints.map(({ module, when }) => {
+        const lines = hints.map(({ module, when, request }) => {
+          const ask = request ? `ask(${JSON.stringify(request)});` : '';
+          if (!module) return `if (${when}) ${ask}`;
           const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)));
           if (!screen) throw new Error(`start-hints: no chunk for ${module}`);
           const scripts = new Set<string>();
@@ -147,7 +162,7 @@ export function startHints(hints: StartHint[]): Plugin {
           const hinted = (files: Set<string>) => [...files].filter((file) => !html.includes(file));
           // Paths relative to this script, which sits in the assets folder with them.
           const name = (file: string) => `./${file.replace(/^assets\//, '')}`;
-          return `if (${when}) hint(${JSON.stringify(hinted(scripts).map(name))}, ${JSON.stringify(hinted(styles).map(name))});`;
+          return `if (${when}) { ${ask} hint(${JSON.stringify(hinted(scripts).map(name))}, ${JSON.stringify(hinted(styles).map(name))}); }`;
         });
         const source = [
           '(function () {',
@@ -160,6 +175,18 @@ export function startHints(hints: StartHint[]): Plugin {
           '    element.href = new URL(href, base).href;',
           '    document.head.appendChild(element);',
           '  }',
+          '  function ask(path) {',
+          "    var token = localStorage.getItem('token');",
+          `    var host = ${JSON.stringify(serviceHost)} || (/^https?:$/.test(location.protocol) ? location.origin : '');`,
+          "    if (!token || !host || typeof fetch !== 'function' || typeof AbortController !== 'function') return;",
+          `    var started = window.${startedRequestsGlobal} || (window.${startedRequestsGlobal} = {});`,
+          '    var controller = new AbortController();',
+          "    var headers = { 'content-type': 'application/json', authorization: 'Bearer ' + token, token: token };",
+          '    var response = fetch(host + path, { headers: headers, signal: controller.signal });',
+          '    // Its failure is reported by whoever takes it over.',
+          '    response.catch(function () {});',
+          '    started[host + path] = { token: token, controller: controller, response: response };',
+          '  }',
           '  function hint(scripts, styles) {',
           "    scripts.forEach(function (href) { link('modulepreload', href); });",
           "    styles.forEach(function (href) { link('preload', href, 'style'); });",
@@ -167,7 +194,7 @@ export function startHints(hints: StartHint[]): Plugin {
           '  try {',
           ...lines.map((line) => `    ${line}`),
           '  } catch (error) {',
-          '    // Storage closed to the page: no hint, the screen loads as it would anyway.',
+          '    // Storage closed to the page: no hint, the screen loads (and asks) as it would anyway.',
           '  }',
           '})();',
           '',

@@ -85,16 +85,29 @@ export function useScreenLoad<V = void, T = unknown>(options: ScreenLoadOptions<
       return;
     }
     if (mine !== ticket) return;
+    succeed(data, view);
+  }
+
+  function succeed(data: T, view: V): void {
     if (!show(data, view)) {
       options.clear(view);
       failure.value = 'failed';
       status.value = 'failed';
       return;
     }
+    const key = options.key?.(view);
     if (key !== undefined) rememberReply(owner(), key, data);
     failure.value = undefined;
     staleAt.value = undefined;
     status.value = options.isEmpty?.(data, view) ? 'empty' : 'loaded';
+  }
+
+  /** A reply that is already in (asked before the screen existed) shown as a load's would be, at once. */
+  function accept(view: V, data: T): void {
+    ++ticket;
+    lastView = view;
+    started = true;
+    succeed(data, view);
   }
 
   // A reply the screen cannot read counts as a failure, never as an exception out of the screen.
@@ -129,6 +142,7 @@ export function useScreenLoad<V = void, T = unknown>(options: ScreenLoadOptions<
     failed: computed(() => status.value === 'failed'),
     stale: computed(() => status.value === 'stale'),
     load,
+    accept,
     retry,
   };
 }

@@ -15,4 +15,4 @@ export {
   type Fields,
 } from './request';
 export * from './endpoints';
-export { sendEarly, takeEarly } from './early';
+export { sendEarly, takeEarly, takeArrived } from './early';

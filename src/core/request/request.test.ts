@@ -354,3 +354,28 @@ describe('re-sign-in dialog', () => {
     expect(useDeviceStore().deviceID).toBe('w-1');
   });
 });
+
+describe('a request the start-up script sent', () => {
+  const started = (token: string) => {
+    const controller = new AbortController();
+    const url = `${envConfig.baseUrl}/cs_server/watch/hw/query/overview`;
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}`, token };
+    const response = fetch(url, { headers, signal: controller.signal });
+    response.catch(() => undefined);
+    (globalThis as Record<string, unknown>).__kestrovaStarted = { [url]: { token, controller, response } };
+  };
+
+  it.each([
+    ['with the token in use is taken over, not sent again', 'tk-1', ['tk-1']],
+    ['with another token is left, and the layer asks itself', 'tk-0', ['tk-0', 'tk-1']],
+  ])('%s', async (_, startedWith, tokensSeen) => {
+    saveToken('tk-1', 60);
+    answer = ({ headers }) => ({ body: { code: 0, data: { asked: headers.token } } });
+    started(startedWith);
+    await expect(api.queryOverview()).resolves.toMatchObject({ data: { asked: 'tk-1' } });
+    expect(seen.map(({ headers }) => headers.token)).toEqual(tokensSeen);
+    // Taken once: the next load asks anew.
+    await api.queryOverview();
+    expect(seen).toHaveLength(tokensSeen.length + 1);
+  });
+});

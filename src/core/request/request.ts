@@ -120,6 +120,24 @@ function forget(entry: PendingRequest): void {
   if (index >= 0) pendingRequests.splice(index, 1);
 }
 
+interface StartedRequest {
+  token: string;
+  controller: AbortController;
+  response: Promise<Response>;
+}
+
+/**
+ * A GET the start-up script sent before the app ran (the home tab's figures; see the build's start
+ * hints, which leave it under this global), taken over once, when it went out with the token now in use.
+ */
+function takeStarted(method: Method, url: string, token: string | undefined): StartedRequest | undefined {
+  const started = (globalThis as { __kestrovaStarted?: Record<string, StartedRequest | undefined> }).__kestrovaStarted;
+  const found = started?.[url];
+  if (!started || !found) return undefined;
+  delete started[url];
+  return method === 'GET' && token && found.token === token && found.response instanceof Promise ? found : undefined;
+}
+
 export async function request<T = unknown>(method: Method, path: string, fields?: Fields, options: RequestOptions = {}): Promise<Reply<T>> {
   // An option given as undefined keeps its default, as one left out does.
   const settings: Required<RequestOptions> = {
@@ -131,23 +149,24 @@ export async function request<T = unknown>(method: Method, path: string, fields?
   const headers = buildHeaders(method, settings.formData);
   if (settings.loading) showLoading({ text: '加载中', mask: true });
 
-  const controller = new AbortController();
+  const body = method === 'GET' ? undefined : settings.formData ? new FormData() : JSON.stringify(fields ?? {});
+  const url = `${envConfig.baseUrl}${path}${method === 'GET' ? queryText(fields) : ''}`;
+  const started = takeStarted(method, url, headers.token);
+
+  const controller = started?.controller ?? new AbortController();
   const entry: PendingRequest = { method, path, controller };
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, settings.timeout);
-
-  const body = method === 'GET' ? undefined : settings.formData ? new FormData() : JSON.stringify(fields ?? {});
-  const url = `${envConfig.baseUrl}${path}${method === 'GET' ? queryText(fields) : ''}`;
   pendingRequests.push(entry);
 
   let status: number;
   let header: Record<string, string>;
   let text: string;
   try {
-    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    const response = await (started?.response ?? fetch(url, { method, headers, body, signal: controller.signal }));
     status = response.status;
     header = Object.fromEntries(response.headers.entries());
     text = await response.text();
