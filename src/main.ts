@@ -67,18 +67,15 @@ if (firstRoute === homeRoute && signedIn) {
   sendEarly('overview', () => queryOverview());
 }
 
-// What later screens draw comes once the start is over: the toast and dialog code, so that the first
-// toast (offline too) is at hand, and the kit's icon font, so that the first back arrow is.
-addEventListener('load', () => setTimeout(() => whenIdle(preloadLater), 1000), { once: true });
+// The toast and dialog code follows the entry at once, though no first screen draws it: the first
+// toast must not wait for a fetch (nor find the network gone). The kit's icon font, which no first
+// screen draws either, comes once the page has loaded and the phone is idle.
+void loadUiKit().catch(() => undefined);
+addEventListener('load', () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)), { once: true });
 
 function whenIdle(task: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else task();
-}
-
-function preloadLater() {
-  void loadUiKit().catch(() => undefined);
-  void document.fonts?.load('1em vant-icon').catch(() => undefined);
+  else setTimeout(task, 1000);
 }
 
 log('launch');
