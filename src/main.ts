@@ -62,8 +62,9 @@ else showFirst(first);
 app.mount('#app');
 
 if (firstRoute === homeRoute && signedIn) {
-  // The home tab's code came with the entry (the start hints); its figures need not wait for it to
-  // run. Its card charts need no charts library.
+  // The home tab's code came with the entry and its figures were asked for by the start hints; the
+  // request layer takes that request over here (or sends its own without the hints). Its card charts
+  // need no charts library.
   sendEarly('overview', () => queryOverview());
 }
 
