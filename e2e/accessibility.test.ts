@@ -169,7 +169,9 @@ describe('every screen, audited by axe-core', () => {
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/pagesOverview/heart-rate/index');
     await page.locator('.vital-detail:visible').waitFor();
-    await tabTo(/^返回$/);
+    // A native button: the kit's base styles take the outline off `button:focus`.
+    const back = await tabTo(/^返回$/);
+    expect(back.ring).not.toBe('none');
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/pages/health/index');
 
