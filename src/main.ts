@@ -3,6 +3,7 @@
 // the shell's `app` object, the reader's text size, navigation, first screen. Beside it, what the
 // first screen will need is fetched while the app starts, and the entry screen's saved form is read:
 // a start that would only pass through the entry screen to the sign-in screen goes there directly.
+// What no first screen needs (the toast and dialog code) follows once the first screen is drawn.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
@@ -10,7 +11,7 @@ import { installNetworkWatch, queryOverview, sendEarly } from './core/request';
 import { persistPlugin, readToken } from './core/stores';
 import { registerApp } from './core/bridge';
 import { installTextSize } from './core/text-size';
-import { installHistory, replaceAll, firstScreen, parseUrl } from './core/navigation';
+import { afterFirstScreen, installHistory, replaceAll, firstScreen, parseUrl } from './core/navigation';
 import { entryRoute, findPage, homeRoute, loginRoute } from './core/pages';
 import { readAtStart, takeStartRead } from './pages/index/saved-form';
 import { appInfo } from './core/app-info';
@@ -31,6 +32,11 @@ const signedIn = readToken().token !== '';
 // only hand over to the sign-in screen, which then comes first in its place.
 const startCredentials = firstRoute === entryRoute ? readAtStart() : undefined;
 if (firstRoute === entryRoute) {
+  // Whichever of the entry and sign-in screens comes first (they share one file), its code runs
+  // while the form is read, not after.
+  void findPage(loginRoute)
+    ?.load()
+    .catch(() => undefined);
   // The home tab follows a sign-in.
   if (signedIn)
     void findPage(homeRoute)
@@ -68,10 +74,10 @@ if (firstRoute === homeRoute && signedIn) {
   sendEarly('overview', () => queryOverview());
 }
 
-// The toast and dialog code follows the entry at once, though no first screen draws it: the first
-// toast must not wait for a fetch (nor find the network gone). The kit's icon font, which no first
-// screen draws either, comes once the page has loaded and the phone is idle.
-void loadUiKit().catch(() => undefined);
+// The toast and dialog code follows as soon as the first screen is drawn, though that screen does
+// not draw it: the first toast must not wait for a fetch (nor find the network gone). The kit's icon
+// font, which no first screen draws either, comes once the page has loaded and the phone is idle.
+void afterFirstScreen().then(() => loadUiKit().catch(() => undefined));
 addEventListener('load', () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)), { once: true });
 
 function whenIdle(task: () => void) {

@@ -39,28 +39,37 @@ export function connectionErrorText(name: unknown): string {
 }
 
 export function createAppFunctions(): AppObject {
-  const device = useDeviceStore();
-  const user = useUserStore();
-  const setting = useSettingStore();
+  // The stores are made on the shell's first call, not while the app starts.
+  const stores = {
+    get device() {
+      return useDeviceStore();
+    },
+    get user() {
+      return useUserStore();
+    },
+    get setting() {
+      return useSettingStore();
+    },
+  };
 
   return {
     updateConnectionStatus(status: unknown) {
       const state = Number(status);
       if (!Number.isFinite(state)) return;
       if (state === 2) {
-        device.setDevice({ syncStatus: 1 });
+        stores.device.setDevice({ syncStatus: 1 });
         nativeBridge.syncDevice();
       }
-      device.setDevice({ onlineStatus: state });
+      stores.device.setDevice({ onlineStatus: state });
     },
     updateSyncStatus(status: unknown, date: unknown) {
       const state = Number(status);
       if (state === 2) bus.emit('syncData');
-      device.setDevice({ syncStatus: Number.isFinite(state) ? state : 0, syncDate: asText(date) });
+      stores.device.setDevice({ syncStatus: Number.isFinite(state) ? state : 0, syncDate: asText(date) });
     },
     updateDeviceInfo(deviceID: unknown, deviceName: unknown, deviceMac: unknown, deviceType: unknown, battery: unknown) {
       const charge = Number(battery);
-      device.setDevice({
+      stores.device.setDevice({
         deviceID: asText(deviceID),
         deviceName: asText(deviceName),
         deviceMac: asText(deviceMac),
@@ -70,41 +79,41 @@ export function createAppFunctions(): AppObject {
     },
     updateDevice(recordText: unknown) {
       const record = parseRecord(recordText);
-      if (record) device.setDevice(record);
+      if (record) stores.device.setDevice(record);
     },
     getAppToken() {
       const { token, expires } = readToken();
       // The user's values as stored (age may be a number); only an unset one becomes empty text.
       const given = (value: unknown) => (isSet(value) ? value : '');
-      return { token, expires, user_name: given(user.user_name), age: given(user.age), sex: given(user.sex) };
+      return { token, expires, user_name: given(stores.user.user_name), age: given(stores.user.age), sex: given(stores.user.sex) };
     },
     updateDeviceConfig(recordText: unknown) {
       const record = parseRecord(recordText);
       if (!record) return;
       const changes: Record<string, unknown> = {};
       for (const field of configFields) if (isSet(record[field])) changes[field] = record[field];
-      if (Object.keys(changes).length) device.setDevice(changes);
+      if (Object.keys(changes).length) stores.device.setDevice(changes);
     },
     handleConnectError(name: unknown, show: unknown = 1) {
       hideLoading();
-      device.setDevice({ onlineStatus: 0 });
+      stores.device.setDevice({ onlineStatus: 0 });
       const wanted = Number(show);
       if (wanted === 0 || Number.isNaN(wanted)) return;
       confirmDialog({ title: '错误', content: connectionErrorText(name) }).catch(() => undefined);
     },
     getDeviceInfo(key?: unknown) {
-      const copy = deepClone(device.$state) as Record<string, unknown>;
+      const copy = deepClone(stores.device.$state) as Record<string, unknown>;
       return typeof key === 'string' && key !== '' ? copy[key] : copy;
     },
     syncData(kind: unknown) {
       if (kind === undefined || kind === null || kind === '') return;
       // updateDevice merges whatever the shell sends, so the list may have been replaced by a non-list.
-      const kinds: unknown[] = Array.isArray(device.syncData) ? device.syncData : [];
-      if (!kinds.includes(kind)) device.setDevice({ syncData: [...kinds, kind] });
+      const kinds: unknown[] = Array.isArray(stores.device.syncData) ? stores.device.syncData : [];
+      if (!kinds.includes(kind)) stores.device.setDevice({ syncData: [...kinds, kind] });
     },
     updateAuthorize(key: unknown, value: unknown) {
       if (typeof key !== 'string' || key === '') return;
-      setting.setAuthorize(key, Number(value));
+      stores.setting.setAuthorize(key, Number(value));
     },
     updateAppVersion(version: unknown) {
       useAppStore().setVersion(asText(version));
@@ -115,7 +124,7 @@ export function createAppFunctions(): AppObject {
   } as unknown as AppObject;
 }
 
-/** Registers `app` for the shell; creating the functions creates the device, user and setting stores. */
+/** Registers `app` for the shell; the device, user and setting stores are made when it first calls. */
 export function registerApp(): void {
   registerAppObject(createAppFunctions());
 }

@@ -2,3 +2,4 @@ export { open, replaceAll, switchTab, back, stack, topEntry, parseUrl, type Quer
 export { usePage } from './page-context';
 export { installHistory, startAddress, firstScreen } from './history';
 export { default as PageStack } from './PageStack.vue';
+export { afterFirstScreen } from './first-screen';
