@@ -16,6 +16,7 @@ import { entryRoute, findPage, homeRoute, loginRoute } from './core/pages';
 import { readAtStart, takeStartRead } from './pages/index/saved-form';
 import { appInfo } from './core/app-info';
 import { log } from './platform/host';
+import { storage } from './platform/storage';
 import { installKeyboardActivation } from './platform/keyboard';
 import { installKitFixes } from './platform/kit-fixes';
 import { loadUiKit } from './platform/ui';
@@ -29,8 +30,10 @@ const first = firstScreen();
 const firstRoute = parseUrl(first).route;
 const signedIn = readToken().token !== '';
 // The entry screen's first step, reading the saved form, starts now; without a usable form it would
-// only hand over to the sign-in screen, which then comes first in its place.
-const startCredentials = firstRoute === entryRoute ? readAtStart() : undefined;
+// only hand over to the sign-in screen, which then comes first in its place. On the app's first run
+// on a phone (nothing kept at all) there is no form to read, and the sign-in screen comes at once.
+const firstRun = firstRoute === entryRoute && storage.isEmpty();
+const startCredentials = firstRoute === entryRoute && !firstRun ? readAtStart() : undefined;
 if (firstRoute === entryRoute) {
   // Whichever of the entry and sign-in screens comes first (they share one file), its code runs
   // while the form is read, not after.
@@ -64,7 +67,7 @@ if (startCredentials)
     takeStartRead();
     showFirst(loginRoute);
   });
-else showFirst(first);
+else showFirst(firstRun ? loginRoute : first);
 app.mount('#app');
 
 if (firstRoute === homeRoute && signedIn) {

@@ -32,6 +32,15 @@ export const storage = {
       // Nothing to undo.
     }
   },
+  /** True when the storage works and holds nothing at all: the app has not run on this phone yet. */
+  isEmpty(): boolean {
+    try {
+      const store = localStore();
+      return !!store && store.length === 0;
+    } catch {
+      return false;
+    }
+  },
 };
 
 // Protected storage: texts encrypted with AES-GCM under a key that cannot be exported, so neither
