@@ -60,15 +60,23 @@ function showFirst(url: string) {
   replaceAll(url);
   installHistory();
 }
-if (startCredentials)
+if (startCredentials) {
   void startCredentials.then((credentials) => {
     if (credentials) return showFirst(first);
     // The entry screen does not run now: when it does later, it reads anew.
     takeStartRead();
     showFirst(loginRoute);
   });
-else showFirst(firstRun ? loginRoute : first);
-app.mount('#app');
+  app.mount('#app');
+} else {
+  const url = firstRun ? loginRoute : first;
+  showFirst(url);
+  // The app is drawn once, with its first screen in it: that screen's code came with the entry, and
+  // is ready as soon as the entry has run.
+  void Promise.resolve(findPage(parseUrl(url).route)?.load())
+    .catch(() => undefined)
+    .then(() => app.mount('#app'));
+}
 
 if (firstRoute === homeRoute && signedIn) {
   // The home tab's code came with the entry and its figures were asked for by the start hints; the

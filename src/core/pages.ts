@@ -12,13 +12,18 @@ export interface PageRow {
   /** Reachable without a signed-in user: the entry and sign-in screens, about and the documents. */
   public?: boolean;
   load: () => Promise<{ default: Component }>;
+  /** The screen's code once a load has brought it, so that it can be drawn without waiting again. */
+  loaded?: () => { default: Component } | undefined;
 }
 
 const screens = import.meta.glob<{ default: Component }>('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue');
 
-function screen(route: string): PageRow['load'] {
+function screen(route: string): Pick<PageRow, 'load' | 'loaded'> {
+  const load = screens[`..${route}.vue`];
   // A row without its screen file fails to load like a lost chunk does, instead of showing a stand-in.
-  return screens[`..${route}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${route}`)));
+  if (!load) return { load: () => Promise.reject(new Error(`no screen for ${route}`)) };
+  let module: { default: Component } | undefined;
+  return { load: () => load().then((loaded) => (module = loaded)), loaded: () => module };
 }
 
 const page = (route: string, title: string, titleBar: TitleBar = 'standard', titleBarColor?: string): PageRow => ({
@@ -26,7 +31,7 @@ const page = (route: string, title: string, titleBar: TitleBar = 'standard', tit
   title,
   titleBar,
   titleBarColor,
-  load: screen(route),
+  ...screen(route),
 });
 
 /** A screen that shows nothing of the user's, so a signed-out phone may open it. */

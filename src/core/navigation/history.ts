@@ -15,10 +15,13 @@ function hashOfTop(): string {
 }
 
 function sync(): void {
-  history.replaceState(history.state, '', hashOfTop());
+  // Replacing the address with itself is not free: at start it held the first screen back by as much
+  // as 80 ms on a slow phone.
+  const hash = hashOfTop();
+  if (location.hash !== hash) history.replaceState(history.state, '', hash);
   if (dropping) return;
   if (canGoBack.value && !armed) {
-    history.pushState({ kestrova: 'guard' }, '', hashOfTop());
+    history.pushState({ kestrova: 'guard' }, '', hash);
     armed = true;
   } else if (!canGoBack.value && armed) {
     // Back at the bottom screen through the app itself: a guard left standing would swallow the next
