@@ -25,6 +25,21 @@ describe('page host', () => {
     expect(wrapper.text()).not.toContain('页面加载失败');
   });
 
+  it('draws a screen whose code is already in with itself, and tells that the first screen is drawn', async () => {
+    vi.resetModules();
+    const { default: Host } = await import('./PageHost.vue');
+    const { afterFirstScreen } = await import('./first-screen');
+    let drawn = false;
+    void afterFirstScreen(60_000).then(() => (drawn = true));
+    const load = vi.fn<PageRow['load']>();
+    const row: PageRow = { route: '/pages/login/index', title: '登录', titleBar: 'own', load, loaded: () => ({ default: screen }) };
+    const wrapper = mount(Host, { props: { entry: { key: 1, route: row.route, query: {}, row, title: row.title } } });
+    // In the mounting itself, not a turn later.
+    expect(wrapper.find('.screen').exists()).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(drawn).toBe(true));
+  });
+
   it.each([
     ['a light screen', { route: '/pages/message/index', title: '消息中心', titleBar: 'standard', titleBarColor: '#F1F3F5' }, '消息中心', '#F1F3F5'],
     ['a default screen', { route: '/pagesSetting/about/index', title: 'Kestrova', titleBar: 'standard' }, 'Kestrova', '#F8F8F8'],
