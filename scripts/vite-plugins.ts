@@ -42,7 +42,11 @@ export function productionBuild(): Plugin {
   return {
     name: 'kestrova:production-build',
     config(_config, { command }) {
-      if (command === 'build') process.env.NODE_ENV = 'production';
+      if (command !== 'build') return;
+      process.env.NODE_ENV = 'production';
+      // No screen and no kit component is written with Vue's options API (data, methods, mixins):
+      // the build leaves that part of Vue out.
+      return { define: { __VUE_OPTIONS_API__: 'false' } };
     },
   };
 }
