@@ -10,31 +10,7 @@ vi.mock('./kits/basic', () => {
 import Chart from './index.vue';
 import { heartRateCardChart, positions, stressCardChart } from './card-charts';
 import type { ChartOption } from './echarts';
-
-/** A 2D context that records what is painted, and the bitmap it painted on. */
-function recordCanvas() {
-  const painted: { width: number; height: number; calls: string[] }[] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const record = { width: this.width, height: this.height, calls: [] as string[] };
-    painted.push(record);
-    return new Proxy({} as Record<string, unknown>, {
-      // Every call is recorded; what it returns stands in for a gradient.
-      get: (target, key) =>
-        target[key as string] ??
-        ((...args: unknown[]) => {
-          record.calls.push(`${String(key)}(${args.length})`);
-          return { addColorStop: () => undefined };
-        }),
-      set: (target, key, value) => ((target[key as string] = value), true),
-    }) as unknown as CanvasRenderingContext2D;
-  });
-  return painted;
-}
-
-function boxSize(width: number, height: number) {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => height);
-}
+import { boxSize, recordCanvas } from './test-canvas';
 
 let resized: (() => void) | undefined;
 beforeEach(() => {

@@ -9,7 +9,8 @@ import {
   temperatureCardChart,
 } from './card-charts';
 import { cardPicture, type CardShape, type PathStep } from './card-picture';
-import { cardShapes, valueRange } from './card-layout';
+import { cardShapes } from './card-layout';
+import { valueRange } from './value-scale';
 import type { ChartOption } from './echarts';
 
 // The expected figures are what ECharts 6 drew for the same options and box sizes (its SVG output,

@@ -1,42 +1,10 @@
 // A card picture laid out in a box: pure geometry, painted by card-paint.ts. The rules follow
 // ECharts' for the same option, so the picture matches what the library drew for the cards.
 import type { CardPicture, CardShape, PathStep, Rect } from './card-picture';
-
-/** ECharts' "nice" step: 1, 2, 3, 5 or 10 times a power of ten. */
-function niceStep(value: number): number {
-  if (value === 0) return 1;
-  let exponent = Math.floor(Math.log10(value));
-  if (value / 10 ** exponent >= 10) exponent++;
-  const f = value / 10 ** exponent;
-  const nf = f < 1.5 ? 1 : f < 2.5 ? 2 : f < 4 ? 3 : f < 7 ? 5 : 10;
-  return round(nf * 10 ** exponent, -exponent);
-}
-
-const round = (value: number, digits: number) => Number(value.toFixed(Math.min(20, Math.max(0, digits))));
-
-/** The value axis' range: the fixed ends as given, a free end rounded out to a nice step of five. */
-export function valueRange(min: number | undefined, max: number | undefined, values: number[]): [number, number] {
-  const finite = values.filter(Number.isFinite);
-  let lo = min ?? Math.min(...finite);
-  let hi = max ?? Math.max(...finite);
-  if (lo === hi) {
-    if (lo !== 0) {
-      const half = Math.abs(lo) / 2;
-      if (max === undefined) hi += half;
-      lo -= half;
-    } else hi = 1;
-  }
-  if (!Number.isFinite(lo) || !Number.isFinite(hi)) [lo, hi] = [0, 1];
-  if (hi < lo) [lo, hi] = [hi, lo];
-  const step = niceStep((hi - lo) / 5);
-  const digits = Math.max(0, -Math.floor(Math.log10(step))) + 2;
-  if (min === undefined) lo = round(Math.floor(lo / step) * step, digits);
-  if (max === undefined) hi = round(Math.ceil(hi / step) * step, digits);
-  return [lo, hi];
-}
+import { valueRange } from './value-scale';
 
 /** Stacked series: each value sits on the nearest earlier positive top at its slot. */
-function stacked(series: CardPicture['series']): { top: number[]; base: number[] }[] {
+export function stacked(series: CardPicture['series']): { top: number[]; base: number[] }[] {
   const tops = new Map<string, number[][]>();
   return series.map((one) => {
     const stack = one.type === 'bar' ? one.stack : undefined;
@@ -57,7 +25,7 @@ function stacked(series: CardPicture['series']): { top: number[]; base: number[]
 }
 
 /** Bar widths and offsets from the slot's centre, one per stack (or per unstacked series). */
-function barColumns(series: CardPicture['series'], band: number): Map<number, { offset: number; width: number }> {
+export function barColumns(series: CardPicture['series'], band: number): Map<number, { offset: number; width: number }> {
   const stacks: { key: string; width: number; members: number[] }[] = [];
   let remained = band;
   series.forEach((one, index) => {

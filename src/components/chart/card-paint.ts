@@ -18,7 +18,7 @@ function clipTo(ctx: CanvasRenderingContext2D, { x, y, width, height }: Rect) {
 }
 
 /** A rectangle with the same radius on every corner, drawn with arcs as ECharts' bars are. */
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, r: number) {
+export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, r: number) {
   ctx.beginPath();
   if (r <= 0) return void ctx.rect(x, y, width, height);
   ctx.moveTo(x + r, y);

@@ -60,7 +60,7 @@ const hidden = (value: unknown) => value === undefined || (isRecord(value) && va
 /** A part switched off in full: `{ show: false }` and nothing else that would draw. */
 const off = (value: unknown) => value === undefined || (isRecord(value) && value.show === false && hasOnly(value, ['show']));
 
-function paint(value: unknown): Paint | undefined {
+export function paint(value: unknown): Paint | undefined {
   if (typeof value === 'string') return value;
   if (!isRecord(value) || value.type !== 'linear' || value.x !== 0 || value.y !== 0 || value.x2 !== 0 || value.y2 !== 1) return undefined;
   if (value.global || !Array.isArray(value.colorStops)) return undefined;
