@@ -15,25 +15,36 @@ if (!appUrl) {
 }
 const runs = Math.max(3, Number(process.argv[3] ?? process.env.BENCH_CHART_RUNS ?? 12) || 12);
 
-// Runs in the page before the app: canned replies for the measured screens, and the time of the
-// last drawing call on any canvas and of the last change to the calendar.
+// Runs in the page before the app: canned replies for the measured screens (a day's written out
+// ahead, so the taps time the screen and not the stand-in), and the time of the last drawing call
+// on any canvas and of the last change to the calendar.
 function instrument() {
   const pad = (n) => String(n).padStart(2, '0');
   const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   let seed = 7;
   const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  // Days of 1440 minutes, written out once when the page starts: the stand-in's own work stays out of
+  // the timed taps, which get one of these with the asked day filled in.
+  const days = Array.from({ length: 4 }, () =>
+    JSON.stringify({
+      code: 0,
+      data: {
+        low_heart_value: 52,
+        high_heart_value: 131,
+        avg_heart_value: 66,
+        hr_info_list: Array.from({ length: 1440 }, (_, minute) => ({
+          measure_time: `@DAY@ ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`,
+          heart_value: Math.round(60 + 25 * Math.sin(minute / 90) + 15 * random()),
+        })),
+      },
+    }),
+  );
+  let dayCount = 0;
   const replies = {
     hr_info_list(query) {
       const tab = query.get('tab');
       const start = new Date(`${query.get('start_day')}T00:00:00`);
-      if (tab === 'day') {
-        const day = ymd(start);
-        const points = Array.from({ length: 1440 }, (_, minute) => ({
-          measure_time: `${day} ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`,
-          heart_value: Math.round(60 + 25 * Math.sin(minute / 90) + 15 * random()),
-        }));
-        return { low_heart_value: 52, high_heart_value: 131, avg_heart_value: 66, hr_info_list: points };
-      }
+      if (tab === 'day') return days[dayCount++ % days.length].replaceAll('@DAY@', ymd(start));
       const end = new Date(`${query.get('end_day')}T00:00:00`);
       const points = [];
       for (const d = new Date(start); d <= end; d.setDate(d.getDate() + 1)) {
@@ -57,7 +68,8 @@ function instrument() {
     const url = new URL(typeof input === 'string' ? input : input.url, location.href);
     const name = url.pathname.split('/').pop();
     if (window.__benchStubs && replies[name]) {
-      const body = JSON.stringify({ code: 0, data: replies[name](url.searchParams) });
+      const reply = replies[name](url.searchParams);
+      const body = typeof reply === 'string' ? reply : JSON.stringify({ code: 0, data: reply });
       return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
     }
     return realFetch(input, init);

@@ -55,17 +55,31 @@ export interface TableSeries {
   values: unknown[];
 }
 
+/** How many rows each table made here holds, known before its rows are written out. */
+const sizes = new WeakMap<ChartTable, number>();
+
 /** One row per category that holds a figure in any series (zeros count as none with `skipZero`). */
 export function seriesTable(caption: string, categoryName: string, categories: string[], series: TableSeries[], { skipZero = false } = {}): ChartTable {
-  const rows: string[][] = [];
-  categories.forEach((category, i) => {
-    const present = series.some((one) => {
+  const present: number[] = [];
+  categories.forEach((_, i) => {
+    const held = series.some((one) => {
       const n = number(one.values[i]);
       return n !== undefined && !(skipZero && n === 0);
     });
-    if (present) rows.push([category, ...series.map((one) => figureWords(one.values[i]))]);
+    if (held) present.push(i);
   });
-  return { caption, columns: [categoryName, ...series.map((one) => one.name)], rows };
+  let rows: string[][] | undefined;
+  const table: ChartTable = {
+    caption,
+    columns: [categoryName, ...series.map((one) => one.name)],
+    // Written out when the table is first read (it opens on demand), not on every load: a day has 1440 rows.
+    get rows() {
+      rows ??= present.map((i) => [categories[i]!, ...series.map((one) => figureWords(one.values[i]))]);
+      return rows;
+    },
+  };
+  sizes.set(table, present.length);
+  return table;
 }
 
 /** The points of a range bar: the real lowest and highest figure of each category. */
@@ -91,7 +105,7 @@ export function rangeWords(range: RangeFigures, unit: string): string {
 
 /** A chart's text: its title and figures, or that it has none. */
 export function chartText(title: string, words: string, table: ChartTable): ChartText {
-  if (table.rows.length === 0) return { summary: `${title} 暂无数据` };
+  if ((sizes.get(table) ?? table.rows.length) === 0) return { summary: `${title} 暂无数据` };
   return { summary: words ? `${title} ${words}` : title, table };
 }
 

@@ -204,8 +204,13 @@ export function thinned(values: ArrayLike<number>, slot: AxisLayout['slot'], toY
       if (values[j]! < values[lo]!) lo = j;
       if (values[j]! > values[hi]!) hi = j;
     }
-    const kept = [...new Set([i, Math.min(lo, hi), Math.max(lo, hi), j - 1])];
-    for (const k of kept) push(slot.first + k * slot.step, toY(values[k]!));
+    // First, lowest and highest (in their order), last: each once.
+    const a = Math.min(lo, hi);
+    const b = Math.max(lo, hi);
+    push(x0, toY(values[i]!));
+    if (a > i) push(slot.first + a * slot.step, toY(values[a]!));
+    if (b > a && b > i) push(slot.first + b * slot.step, toY(values[b]!));
+    if (j - 1 > b) push(slot.first + (j - 1) * slot.step, toY(values[j - 1]!));
     i = j;
   }
   return out.slice(0, n);
