@@ -75,6 +75,16 @@ function instrument() {
     return realFetch(input, init);
   };
 
+  // When the reply's text was read: the part of a tap after it is the screen's answer to the reply.
+  window.__replyAt = 0;
+  const readText = Response.prototype.text;
+  Response.prototype.text = function () {
+    return readText.call(this).then((text) => {
+      window.__replyAt = performance.now();
+      return text;
+    });
+  };
+
   window.__lastDraw = 0;
   // Strokes and fills in the heart-rate colour: a timed chart that drew no curve or no bars would
   // pass for a fast one.
@@ -100,11 +110,12 @@ function instrument() {
 
 const settle = (page) => page.waitForTimeout(400);
 
-/** Taps, waits until the screen is quiet again, and gives the tap-to-last-change time. */
+/** Taps, waits until the screen is quiet again, and gives the tap-to-last-change time and the part of it after the reply was read. */
 async function timedTap(page, selector, clock) {
   const started = await page.evaluate(
     ([selector, clock]) => {
       window[clock] = 0;
+      window.__replyAt = 0;
       const t0 = performance.now();
       document.querySelector(selector).click();
       return t0;
@@ -113,7 +124,8 @@ async function timedTap(page, selector, clock) {
   );
   // Quiet: nothing drawn or changed for 300 ms.
   await page.waitForFunction((clock) => window[clock] > 0 && performance.now() - window[clock] > 300, clock, { polling: 50, timeout: 20_000 });
-  return (await page.evaluate((clock) => window[clock], clock)) - started;
+  const [last, reply] = await page.evaluate((clock) => [window[clock], window.__replyAt], clock);
+  return { ms: last - started, afterReply: reply ? last - reply : NaN };
 }
 
 /** The screen as the first screen of a fresh page (signed in), with the canned replies on. */
@@ -144,10 +156,11 @@ async function measureAt(page, cpu) {
     const day = [];
     let before = await heartStrokes();
     for (let i = 0; i < runs + 2; i++) {
-      const ms = await timedTap(page, stepBack, '__lastDraw');
-      if (i >= 2) day.push(ms);
+      const tap = await timedTap(page, stepBack, '__lastDraw');
+      if (i >= 2) day.push(tap);
     }
-    result.day = median(day);
+    result.day = median(day.map((tap) => tap.ms));
+    result.dayAfterReply = median(day.map((tap) => tap.afterReply));
     result.dayDrawn = (await heartStrokes()) > before;
 
     // The same screen in month view.
@@ -160,10 +173,11 @@ async function measureAt(page, cpu) {
     const month = [];
     before = await heartStrokes();
     for (let i = 0; i < runs + 2; i++) {
-      const ms = await timedTap(page, stepBack, '__lastDraw');
-      if (i >= 2) month.push(ms);
+      const tap = await timedTap(page, stepBack, '__lastDraw');
+      if (i >= 2) month.push(tap);
     }
-    result.month = median(month);
+    result.month = median(month.map((tap) => tap.ms));
+    result.monthAfterReply = median(month.map((tap) => tap.afterReply));
     result.monthDrawn = (await heartStrokes()) > before;
 
     // Screening calendar, paged month by month with its marks.
@@ -173,7 +187,7 @@ async function measureAt(page, cpu) {
     await settle(page);
     const paging = [];
     for (let i = 0; i < runs + 2; i++) {
-      const ms = await timedTap(page, '.van-calendar__header-subtitle .van-calendar__header-action:last-of-type', '__lastMutation');
+      const { ms } = await timedTap(page, '.van-calendar__header-subtitle .van-calendar__header-action:last-of-type', '__lastMutation');
       if (i >= 2) paging.push(ms);
     }
     result.calendar = median(paging);
@@ -224,6 +238,10 @@ try {
   ];
   console.log(`chart redraws, median of ${runs} taps each:`);
   for (const { what, figure, goal } of rows) console.log(`  ${what}: ${figure}   goal ${goal}`);
+  // The rest of a tap is its own handler and the loading state the screen draws before the reply is read.
+  console.log(
+    `  of which from the reply read to the last drawing call, at 4× (1×): day ${ms(slow.dayAfterReply)} (${ms(fast.dayAfterReply)}), month ${ms(slow.monthAfterReply)} (${ms(fast.monthAfterReply)})`,
+  );
   writeRows('charts', rows, { runs, slow, fast });
 } finally {
   await browser.close();

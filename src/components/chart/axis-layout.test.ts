@@ -9,7 +9,7 @@ import { bpCurveChart } from '@/pagesOverview/blood-pressure/chart';
 import type { RangeData } from '@/components/vital-detail/values';
 import type { PeriodKind } from '@/core/dictionaries';
 import { axisPicture } from './axis-picture';
-import { axisLayout, categoryAt, thinned, type AxisLayout } from './axis-layout';
+import { axisLayout, categoryAt, highlightAt, thinned, type AxisLayout } from './axis-layout';
 import { scaleChartText } from './text-scale';
 import type { ChartOption } from './echarts';
 
@@ -151,5 +151,20 @@ describe('the day curve thinned for drawing', () => {
     expect(categoryAt(layout, minutes.first + 733.6 * minutes.step, plot.y + 10)).toBe(734);
     expect(categoryAt(layout, plot.x - 2, plot.y + 10)).toBeUndefined();
     expect(categoryAt(layout, plot.x + 5, plot.y + plot.height + 3)).toBeUndefined();
+  });
+});
+
+describe('what a touch lights up', () => {
+  it('the slot’s bar in ECharts’ lighter shade, or a hollow point at the minute’s own figure, nothing at a gap', () => {
+    const week = heartRangeChart(range(7, 50, 40), 'week');
+    const bars = ours(week).layout;
+    expect(highlightAt(bars, axisPicture(week)!, 2)).toMatchObject({ kind: 'bar', bar: { index: 2, color: 'rgb(255,140,57)' } });
+
+    const curve = heartDayChart(day);
+    const { layout } = ours(curve);
+    const point = highlightAt(layout, axisPicture(curve)!, 733);
+    expect(point).toMatchObject({ kind: 'point', radius: 3, color: '#FC8034' });
+    expect(point).toMatchObject({ x: layout.slot.first + 733 * layout.slot.step, y: layout.toY(day.values[733] as number) });
+    expect(highlightAt(layout, axisPicture(curve)!, 320)).toBeUndefined();
   });
 });

@@ -20,6 +20,8 @@ export interface PlacedText {
 }
 
 export interface AxisBar {
+  /** The category it stands for. */
+  index: number;
   x: number;
   y: number;
   width: number;
@@ -39,6 +41,20 @@ export interface AxisCurve {
   clip: Rect;
 }
 
+export type AxisHighlight = { kind: 'bar'; bar: AxisBar } | { kind: 'point'; x: number; y: number; radius: number; color: string };
+
+/** ECharts' default point (4 px across) grown by half, as it shows one under the tooltip. */
+const POINT_RADIUS = 3;
+
+/** ECharts' lighter shade of a colour for what is lit up: each channel a tenth brighter. */
+export function liftColor(color: string): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color);
+  if (!hex) return color;
+  const digits = hex[1]!.length === 3 ? [...hex[1]!].map((d) => d + d).join('') : hex[1]!;
+  const [r, g, b] = [0, 2, 4].map((i) => Math.min(255, (parseInt(digits.slice(i, i + 2), 16) * 1.1) | 0));
+  return `rgb(${r},${g},${b})`;
+}
+
 export interface AxisLayout {
   plot: Rect;
   /** Where the category of each index sits, and the slot a touch at x falls in. */
@@ -50,6 +66,8 @@ export interface AxisLayout {
   texts: PlacedText[];
   bars: AxisBar[];
   curve?: AxisCurve;
+  /** A figure's height in the plot. */
+  toY: (value: number) => number;
 }
 
 /** Axis labels stand this far from the axis. */
@@ -168,7 +186,7 @@ function rangeBars(series: PictureRange, slot: AxisLayout['slot'], plot: Rect, t
     if (right <= left || bottom <= y) continue;
     const w = right - left;
     const h = bottom - y;
-    bars.push({ x: left, y, width: w, height: h, radius: Math.min(series.radius, w / 2, h / 2), color: series.colors[i]! });
+    bars.push({ index: i, x: left, y, width: w, height: h, radius: Math.min(series.radius, w / 2, h / 2), color: series.colors[i]! });
   }
   return bars;
 }
@@ -283,6 +301,7 @@ export function axisLayout(picture: AxisPicture, width: number, height: number, 
     axisLine: picture.x.lineColor ? { y: crisp(bottom), color: picture.x.lineColor } : undefined,
     texts,
     bars: [],
+    toY,
   };
   if (series.kind === 'range') layout.bars = rangeBars(series, slot, plot, toY);
   else {
@@ -298,4 +317,22 @@ export function categoryAt(layout: AxisLayout, x: number, y: number): number | u
   if (x < plot.x || x > plot.x + plot.width || y < plot.y || y > plot.y + plot.height || slot.count < 1) return undefined;
   if (slot.step === 0) return 0;
   return Math.min(slot.count - 1, Math.max(0, Math.round((x - slot.first) / slot.step)));
+}
+
+/**
+ * What a touch on a category lights up, as ECharts does under its axis tooltip: that slot's bar in a
+ * lighter colour, or a hollow point on the line at that category's own figure (none at a gap).
+ */
+export function highlightAt(layout: AxisLayout, picture: AxisPicture, index: number): AxisHighlight | undefined {
+  if (picture.series.kind === 'range') {
+    const bar = layout.bars.find((one) => one.index === index);
+    return bar && { kind: 'bar', bar: { ...bar, color: liftColor(bar.color) } };
+  }
+  const value = picture.series.values[index];
+  if (value === undefined || !Number.isFinite(value)) return undefined;
+  const { slot, plot } = layout;
+  const x = slot.first + index * slot.step;
+  const y = layout.toY(value);
+  if (y < plot.y - 0.1 || y > plot.y + plot.height + 0.1) return undefined;
+  return { kind: 'point', x, y, radius: POINT_RADIUS, color: picture.series.color };
 }

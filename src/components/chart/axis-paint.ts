@@ -1,7 +1,7 @@
 // Paints an axis layout on a 2D canvas, in CSS pixels (the caller scales for the screen's density):
 // the dashed split lines, the axis line, the series, then the words. The line is one path and its
 // area another, whatever the number of points.
-import type { AxisCurve, AxisLayout } from './axis-layout';
+import type { AxisCurve, AxisHighlight, AxisLayout } from './axis-layout';
 import { roundedRect } from './card-paint';
 
 /** The font ECharts draws chart words in. */
@@ -69,7 +69,7 @@ function paintCurve(ctx: CanvasRenderingContext2D, curve: AxisCurve) {
   ctx.restore();
 }
 
-export function paintAxes(ctx: CanvasRenderingContext2D, layout: AxisLayout) {
+export function paintAxes(ctx: CanvasRenderingContext2D, layout: AxisLayout, highlight?: AxisHighlight) {
   const { plot } = layout;
   ctx.lineWidth = 1;
   if (layout.splits.length && layout.splitColor) {
@@ -90,11 +90,23 @@ export function paintAxes(ctx: CanvasRenderingContext2D, layout: AxisLayout) {
     ctx.lineCap = 'butt';
   }
   for (const bar of layout.bars) {
-    roundedRect(ctx, bar.x, bar.y, bar.width, bar.height, bar.radius);
-    ctx.fillStyle = bar.color;
+    const lit = highlight?.kind === 'bar' && highlight.bar.index === bar.index ? highlight.bar : bar;
+    roundedRect(ctx, lit.x, lit.y, lit.width, lit.height, lit.radius);
+    ctx.fillStyle = lit.color;
     ctx.fill();
   }
   if (layout.curve) paintCurve(ctx, layout.curve);
+  if (highlight?.kind === 'point') {
+    // A hollow point: white inside a ring of the line's colour.
+    ctx.beginPath();
+    ctx.arc(highlight.x, highlight.y, highlight.radius, 0, Math.PI * 2);
+    ctx.fillStyle = '#fff';
+    ctx.fill();
+    ctx.strokeStyle = highlight.color;
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    ctx.lineWidth = 1;
+  }
   ctx.textBaseline = 'middle';
   let font = '';
   for (const text of layout.texts) {
