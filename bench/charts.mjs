@@ -23,8 +23,9 @@ function instrument() {
   const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   let seed = 7;
   const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  // Days of 1440 minutes, written out once when the page starts: the stand-in's own work stays out of
-  // the timed taps, which get one of these with the asked day filled in.
+  // Days of 1440 minutes, written out once when the page starts, so the stand-in's own work stays
+  // out of the timed taps. Each tap gets the next of them as it is: the screen reads the clock of a
+  // minute's time, which is the same on any day.
   const days = Array.from({ length: 4 }, () =>
     JSON.stringify({
       code: 0,
@@ -33,7 +34,7 @@ function instrument() {
         high_heart_value: 131,
         avg_heart_value: 66,
         hr_info_list: Array.from({ length: 1440 }, (_, minute) => ({
-          measure_time: `@DAY@ ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`,
+          measure_time: `2025-03-20 ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`,
           heart_value: Math.round(60 + 25 * Math.sin(minute / 90) + 15 * random()),
         })),
       },
@@ -44,7 +45,7 @@ function instrument() {
     hr_info_list(query) {
       const tab = query.get('tab');
       const start = new Date(`${query.get('start_day')}T00:00:00`);
-      if (tab === 'day') return days[dayCount++ % days.length].replaceAll('@DAY@', ymd(start));
+      if (tab === 'day') return days[dayCount++ % days.length];
       const end = new Date(`${query.get('end_day')}T00:00:00`);
       const points = [];
       for (const d = new Date(start); d <= end; d.setDate(d.getDate() + 1)) {

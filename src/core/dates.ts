@@ -130,6 +130,11 @@ export function periodAxisLabels(date?: string, period: PeriodKind | string = 'w
   if (!day) return [];
   if (period === 'month') {
     const first = day.startOf('month');
+    // The days of one month differ only in the day of the month: written out, not a date object each.
+    if (format === 'MM-DD') {
+      const month = first.format('MM');
+      return Array.from({ length: first.daysInMonth() }, (_, i) => `${month}-${twoDigits(i + 1)}`);
+    }
     return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format(format));
   }
   if (period === 'year') {

@@ -131,7 +131,7 @@ function withoutOverlap(labels: (Label & { index: number })[], slot: AxisLayout[
  * stick out of the insets (ECharts' `outerBoundsMode: 'same'` with `outerBoundsContain: 'axisLabel'`).
  * A label near an end moves with that end, so its overhang counts in proportion.
  */
-function plotArea(outer: Rect, yLabels: Label[], picture: AxisPicture, measure: Measure): Rect {
+function plotArea(outer: Rect, yLabels: Label[], xLabels: (Label & { index: number })[], picture: AxisPicture, measure: Measure): Rect {
   const margin = [0, 0, 0, 0];
   const overhang = (side: number, overflow: number, share: number) => {
     const scaled = overflow > 0 && share > 1e-4 ? overflow / share : overflow;
@@ -148,9 +148,7 @@ function plotArea(outer: Rect, yLabels: Label[], picture: AxisPicture, measure: 
     overhang(3, outer.x - (outer.x - LABEL_MARGIN - label.width - LABEL_SIDE), NaN);
   }
   const slot = slotOf(picture, outer);
-  let labels = xLabels(picture, measure);
-  if (picture.x.hideOverlap) labels = withoutOverlap(labels, slot);
-  for (const label of labels) {
+  for (const label of picture.x.hideOverlap ? withoutOverlap(xLabels, slot) : xLabels) {
     const x = slot.first + label.index * slot.step;
     overhang(3, outer.x - (x - label.width / 2 - LABEL_SIDE), 1 - label.along);
     overhang(1, x + label.width / 2 + LABEL_SIDE - right, label.along);
@@ -165,19 +163,26 @@ function plotArea(outer: Rect, yLabels: Label[], picture: AxisPicture, measure: 
   };
 }
 
-function rangeBars(series: PictureRange, slot: AxisLayout['slot'], plot: Rect, toY: (value: number) => number): AxisBar[] {
-  const parts = [
-    { type: 'bar' as const, values: series.lower, color: 'transparent', width: series.width, radius: 0, stack: 'range' },
-    { type: 'bar' as const, values: series.upper, color: '', width: series.width, radius: series.radius, stack: 'range' },
-  ];
-  const [, upper] = stacked(parts);
-  const { offset, width } = barColumns(parts, slot.step).get(1)!;
+/** The range bars' two parts in the terms the card layout stacks and places bars in. */
+const rangeParts = (series: PictureRange) => [
+  { type: 'bar' as const, values: series.lower, color: 'transparent', width: series.width, radius: 0, stack: 'range' },
+  { type: 'bar' as const, values: series.upper, color: '', width: series.width, radius: series.radius, stack: 'range' },
+];
+
+function rangeBars(
+  series: PictureRange,
+  upper: { top: number[]; base: number[] },
+  slot: AxisLayout['slot'],
+  plot: Rect,
+  toY: (value: number) => number,
+): AxisBar[] {
+  const { offset, width } = barColumns(rangeParts(series), slot.step).get(1)!;
   const bars: AxisBar[] = [];
   for (let i = 0; i < Math.min(slot.count, series.upper.length); i++) {
     if (!Number.isFinite(series.upper[i])) continue;
     const x = slot.first + i * slot.step + offset;
-    const from = toY(Number.isFinite(upper!.base[i]) ? upper!.base[i]! : 0);
-    const to = toY(upper!.top[i]!);
+    const from = toY(Number.isFinite(upper.base[i]) ? upper.base[i]! : 0);
+    const to = toY(upper.top[i]!);
     // Clipped to the plot; a bar wholly outside it is not drawn.
     const left = Math.max(x, plot.x);
     const right = Math.min(x + width, plot.x + plot.width);
@@ -259,13 +264,8 @@ export function axisLayout(picture: AxisPicture, width: number, height: number, 
   const { insets, series } = picture;
   const outer: Rect = { x: insets.left, y: insets.top, width: width - insets.left - insets.right, height: height - insets.top - insets.bottom };
   if (!(outer.width > 0) || !(outer.height > 0)) return undefined;
-  const extent =
-    series.kind === 'line'
-      ? series.values
-      : stacked([
-          { type: 'bar', values: series.lower, color: '', radius: 0, stack: 'r' },
-          { type: 'bar', values: series.upper, color: '', radius: 0, stack: 'r' },
-        ]).flatMap((one) => one.top);
+  const stack = series.kind === 'range' ? stacked(rangeParts(series)) : undefined;
+  const extent = stack ? [...stack[0]!.top, ...stack[1]!.top] : (series as PictureLine).values;
   const scale = valueScale(picture.y.min, picture.y.max, extent, picture.y.splitNumber);
   // With no categories at all ECharts draws the value axis blank: no ticks, labels or lines across.
   if (!picture.x.categories.length) scale.ticks = [];
@@ -274,13 +274,13 @@ export function axisLayout(picture: AxisPicture, width: number, height: number, 
     const text = valueText(tick);
     return { tick, text, width: measure(text, picture.y.label.fontSize), along: share(tick) };
   });
-  const plot = plotArea(outer, yLabels, picture, measure);
+  const allLabels = xLabels(picture, measure);
+  const plot = plotArea(outer, yLabels, allLabels, picture, measure);
   const toY = (value: number) => plot.y + plot.height * (1 - share(value));
   const slot = slotOf(picture, plot);
   const bottom = plot.y + plot.height;
   const xHeight = measure('国', picture.x.label.fontSize);
-  let labels = xLabels(picture, measure);
-  if (picture.x.hideOverlap) labels = withoutOverlap(labels, slot);
+  const labels = picture.x.hideOverlap ? withoutOverlap(allLabels, slot) : allLabels;
   const texts: PlacedText[] = [
     ...title(picture.y.title, plot.x, plot.y - (picture.y.title?.gap ?? 0) - measure('国', picture.y.title?.look.fontSize ?? 0) / 2, 'left'),
     ...title(picture.x.title, plot.x + plot.width, bottom + (picture.x.title?.gap ?? 0) + measure('国', picture.x.title?.look.fontSize ?? 0) / 2, 'right'),
@@ -303,7 +303,7 @@ export function axisLayout(picture: AxisPicture, width: number, height: number, 
     bars: [],
     toY,
   };
-  if (series.kind === 'range') layout.bars = rangeBars(series, slot, plot, toY);
+  if (series.kind === 'range') layout.bars = rangeBars(series, stack![1]!, slot, plot, toY);
   else {
     const start = scale.min > 0 ? scale.min : scale.max < 0 ? scale.max : 0;
     layout.curve = curve(series, slot, plot, toY, toY(start), ratio);

@@ -119,6 +119,7 @@ export function paintAxes(ctx: CanvasRenderingContext2D, layout: AxisLayout, hig
 }
 
 let measuring: CanvasRenderingContext2D | null | undefined;
+let measuredFont = '';
 const widths = new Map<string, number>();
 
 /**
@@ -132,7 +133,9 @@ export function measureText(text: string, fontSize: number): number {
   if (width === undefined) {
     measuring ??= document.createElement('canvas').getContext('2d');
     if (!measuring) return text.length * fontSize;
-    measuring.font = chartFont(fontSize);
+    // Setting a font has it parsed: only when it changes.
+    const font = chartFont(fontSize);
+    if (font !== measuredFont) measuring.font = measuredFont = font;
     widths.set(key, (width = measuring.measureText(text).width));
   }
   return width;
