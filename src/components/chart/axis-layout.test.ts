@@ -94,6 +94,7 @@ describe('axis layout, as ECharts lays out the same option', () => {
     ['heart-rate year', heartRangeChart(range(12, 45, 90), 'year')],
     ['large type: labels scaled, overlapping ones dropped', scaleChartText(heartRangeChart(range(31, 48, 70), 'month'), 1.3)],
     ['large type on a week', scaleChartText(heartRangeChart(range(7, 48, 70), 'week'), 1.3)],
+    ['large type on the day', scaleChartText(heartDayChart(day), 1.3)],
     ['body temperature: fixed 30–45 in 5 parts on the shown of two axes', temperatureRangeChart(range(7, 35, 2), 'week')],
     ['blood oxygen: fixed 65–100, the first tick off the step', spo2RangeChart(range(30, 88, 6), 'month')],
   ])('%s', (_case, option) => {

@@ -115,13 +115,28 @@ function slotOf(picture: AxisPicture, plot: Rect): AxisLayout['slot'] {
   return count > 1 ? { first: plot.x, step: plot.width / (count - 1), count } : { first: plot.x + plot.width / 2, step: 0, count };
 }
 
-/** Labels dropped where they would run into the one kept before them (large type). */
-function withoutOverlap(labels: (Label & { index: number })[], slot: AxisLayout['slot']) {
+/**
+ * The labels ECharts leaves out of a row it does not show whole: an end label that runs into its
+ * neighbour gives way to it, and with `hideOverlap` (large type) each label that runs into one kept
+ * before it. Labels touch, not overlap, within a twentieth of a pixel.
+ */
+function withoutOverlap(labels: (Label & { index: number })[], slot: AxisLayout['slot'], picture: AxisPicture) {
+  const { interval, hideOverlap } = picture.x;
+  if (interval === 0 || labels.length < 2) return labels;
+  // The room kept either side of a label counts only when overlaps are hidden.
+  const side = hideOverlap ? LABEL_SIDE : 0;
+  const left = (label: Label & { index: number }) => slot.first + label.index * slot.step - label.width / 2 - side;
+  const right = (label: Label & { index: number }) => slot.first + label.index * slot.step + label.width / 2 + side;
+  const hidden = new Set<number>();
+  const last = labels.length - 1;
+  if (right(labels[0]!) - left(labels[1]!) > 0.1) hidden.add(0);
+  if (!hidden.has(last - 1) && right(labels[last - 1]!) - left(labels[last]!) > 0.1) hidden.add(last);
+  const kept = labels.filter((_, i) => !hidden.has(i));
+  if (!hideOverlap) return kept;
   let end = -Infinity;
-  return labels.filter(({ index, width }) => {
-    const x = slot.first + index * slot.step;
-    if (x - width / 2 - LABEL_SIDE < end) return false;
-    end = x + width / 2 + LABEL_SIDE;
+  return kept.filter((label) => {
+    if (end - left(label) > 0.05) return false;
+    end = right(label);
     return true;
   });
 }
@@ -148,7 +163,7 @@ function plotArea(outer: Rect, yLabels: Label[], xLabels: (Label & { index: numb
     overhang(3, outer.x - (outer.x - LABEL_MARGIN - label.width - LABEL_SIDE), NaN);
   }
   const slot = slotOf(picture, outer);
-  for (const label of picture.x.hideOverlap ? withoutOverlap(xLabels, slot) : xLabels) {
+  for (const label of withoutOverlap(xLabels, slot, picture)) {
     const x = slot.first + label.index * slot.step;
     overhang(3, outer.x - (x - label.width / 2 - LABEL_SIDE), 1 - label.along);
     overhang(1, x + label.width / 2 + LABEL_SIDE - right, label.along);
@@ -280,7 +295,7 @@ export function axisLayout(picture: AxisPicture, width: number, height: number, 
   const slot = slotOf(picture, plot);
   const bottom = plot.y + plot.height;
   const xHeight = measure('国', picture.x.label.fontSize);
-  const labels = picture.x.hideOverlap ? withoutOverlap(allLabels, slot) : allLabels;
+  const labels = withoutOverlap(allLabels, slot, picture);
   const texts: PlacedText[] = [
     ...title(picture.y.title, plot.x, plot.y - (picture.y.title?.gap ?? 0) - measure('国', picture.y.title?.look.fontSize ?? 0) / 2, 'left'),
     ...title(picture.x.title, plot.x + plot.width, bottom + (picture.x.title?.gap ?? 0) + measure('国', picture.x.title?.look.fontSize ?? 0) / 2, 'right'),
