@@ -160,6 +160,40 @@ describe('vital-sign detail screens', () => {
     await waitForRoute(home);
   });
 
+  it('heart-rate day: a tap on the curve shows that very minute and its own figure', async () => {
+    const path = '/hr_info_list';
+    const before = requestsTo(page, path).length;
+    // Every minute's figure says which minute it is, so a sampled neighbour would show.
+    const figureOf = (minute: number) => 40 + (minute % 97);
+    const clock = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+    await page.route(`**${path}?*`, async (route) => {
+      const day = new URL(route.request().url()).searchParams.get('start_day')!;
+      const points = Array.from({ length: 1440 }, (_, minute) => ({ measure_time: `${day} ${clock(minute)}:00`, heart_value: figureOf(minute) }));
+      await route.fulfill({ json: { code: 0, data: { low_heart_value: 40, high_heart_value: 136, avg_heart_value: 70, hr_info_list: points } } });
+    });
+    try {
+      await page.locator('.health-card[data-card="heart-rate"]').click();
+      await waitForRoute('/pagesOverview/heart-rate/index');
+      await loaded(path, before + 1, 1);
+      const chart = visible('.chart-box__chart');
+      const box = (await chart.boundingBox())!;
+      await chart.tap({ position: { x: box.width / 2, y: box.height / 2 } });
+      const tip = visible('.axis-canvas__tip');
+      await expect(tip.isVisible()).resolves.toBe(true);
+      const [time, line] = (await tip.innerText()).split('\n');
+      const [hours, minutes] = time!.split(':').map(Number);
+      const minute = hours! * 60 + minutes!;
+      // The middle of the box is about the middle of the day.
+      expect(Math.abs(minute - 720)).toBeLessThan(120);
+      expect(line).toBe(`次数：${figureOf(minute)}`);
+    } finally {
+      await page.unroute(`**${path}?*`);
+    }
+    expect(pageErrors(page)).toEqual([]);
+    await visible('.page-host__bar .van-nav-bar__left').click();
+    await waitForRoute(home);
+  });
+
   it('the calendar jumps to a chosen day; cancelling sends nothing', async () => {
     const path = '/chart/sleep';
     const before = requestsTo(page, path).length;

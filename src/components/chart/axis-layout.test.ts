@@ -9,7 +9,8 @@ import { bpCurveChart } from '@/pagesOverview/blood-pressure/chart';
 import type { RangeData } from '@/components/vital-detail/values';
 import type { PeriodKind } from '@/core/dictionaries';
 import { axisPicture } from './axis-picture';
-import { axisLayout, categoryAt, highlightAt, thinned, type AxisLayout } from './axis-layout';
+import { axisLayout, thinned, type AxisLayout } from './axis-layout';
+import { categoryAt, highlightAt } from './axis-tooltip';
 import { scaleChartText } from './text-scale';
 import type { ChartOption } from './echarts';
 

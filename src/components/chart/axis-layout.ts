@@ -41,20 +41,6 @@ export interface AxisCurve {
   clip: Rect;
 }
 
-export type AxisHighlight = { kind: 'bar'; bar: AxisBar } | { kind: 'point'; x: number; y: number; radius: number; color: string };
-
-/** ECharts' default point (4 px across) grown by half, as it shows one under the tooltip. */
-const POINT_RADIUS = 3;
-
-/** ECharts' lighter shade of a colour for what is lit up: each channel a tenth brighter. */
-export function liftColor(color: string): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color);
-  if (!hex) return color;
-  const digits = hex[1]!.length === 3 ? [...hex[1]!].map((d) => d + d).join('') : hex[1]!;
-  const [r, g, b] = [0, 2, 4].map((i) => Math.min(255, (parseInt(digits.slice(i, i + 2), 16) * 1.1) | 0));
-  return `rgb(${r},${g},${b})`;
-}
-
 export interface AxisLayout {
   plot: Rect;
   /** Where the category of each index sits, and the slot a touch at x falls in. */
@@ -324,30 +310,4 @@ export function axisLayout(picture: AxisPicture, width: number, height: number, 
     layout.curve = curve(series, slot, plot, toY, toY(start), ratio);
   }
   return layout;
-}
-
-/** The category a touch at x picks: the nearest one, or none outside the plot. */
-export function categoryAt(layout: AxisLayout, x: number, y: number): number | undefined {
-  const { plot, slot } = layout;
-  if (x < plot.x || x > plot.x + plot.width || y < plot.y || y > plot.y + plot.height || slot.count < 1) return undefined;
-  if (slot.step === 0) return 0;
-  return Math.min(slot.count - 1, Math.max(0, Math.round((x - slot.first) / slot.step)));
-}
-
-/**
- * What a touch on a category lights up, as ECharts does under its axis tooltip: that slot's bar in a
- * lighter colour, or a hollow point on the line at that category's own figure (none at a gap).
- */
-export function highlightAt(layout: AxisLayout, picture: AxisPicture, index: number): AxisHighlight | undefined {
-  if (picture.series.kind === 'range') {
-    const bar = layout.bars.find((one) => one.index === index);
-    return bar && { kind: 'bar', bar: { ...bar, color: liftColor(bar.color) } };
-  }
-  const value = picture.series.values[index];
-  if (value === undefined || !Number.isFinite(value)) return undefined;
-  const { slot, plot } = layout;
-  const x = slot.first + index * slot.step;
-  const y = layout.toY(value);
-  if (y < plot.y - 0.1 || y > plot.y + plot.height + 0.1) return undefined;
-  return { kind: 'point', x, y, radius: POINT_RADIUS, color: picture.series.color };
 }

@@ -1,7 +1,8 @@
 // Paints an axis layout on a 2D canvas, in CSS pixels (the caller scales for the screen's density):
 // the dashed split lines, the axis line, the series, then the words. The line is one path and its
 // area another, whatever the number of points.
-import type { AxisCurve, AxisHighlight, AxisLayout } from './axis-layout';
+import type { AxisCurve, AxisLayout } from './axis-layout';
+import type { AxisHighlight } from './axis-tooltip';
 import { roundedRect } from './card-paint';
 
 /** The font ECharts draws chart words in. */
