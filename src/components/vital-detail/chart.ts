@@ -13,6 +13,8 @@ import {
   type YAxisSettings,
 } from '@/components/chart/builders';
 import type { TipFormatter } from '@/components/chart/formatters';
+// The axis charts built here are drawn by our own renderer, loaded with the screens that build them.
+import '@/components/chart/axis-charts';
 import { chartTooltipOptions, type ChartTooltipSettings } from '@/core/chart-tooltip';
 import type { RangePoint } from './values';
 
