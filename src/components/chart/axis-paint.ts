@@ -3,7 +3,7 @@
 // area another, whatever the number of points.
 import type { AxisCurve, AxisLayout } from './axis-layout';
 import type { AxisHighlight } from './axis-tooltip';
-import { roundedRect } from './card-paint';
+import { hollowPoint, roundedRect } from './card-paint';
 
 /** The font ECharts draws chart words in. */
 export const chartFont = (fontSize: number) => `${fontSize}px sans-serif`;
@@ -97,17 +97,7 @@ export function paintAxes(ctx: CanvasRenderingContext2D, layout: AxisLayout, hig
     ctx.fill();
   }
   if (layout.curve) paintCurve(ctx, layout.curve);
-  if (highlight?.kind === 'point') {
-    // A hollow point: white inside a ring of the line's colour.
-    ctx.beginPath();
-    ctx.arc(highlight.x, highlight.y, highlight.radius, 0, Math.PI * 2);
-    ctx.fillStyle = '#fff';
-    ctx.fill();
-    ctx.strokeStyle = highlight.color;
-    ctx.lineWidth = 2;
-    ctx.stroke();
-    ctx.lineWidth = 1;
-  }
+  if (highlight?.kind === 'point') hollowPoint(ctx, highlight.x, highlight.y, highlight.radius, highlight.color);
   ctx.textBaseline = 'middle';
   let font = '';
   for (const text of layout.texts) {

@@ -17,6 +17,18 @@ function clipTo(ctx: CanvasRenderingContext2D, { x, y, width, height }: Rect) {
   ctx.clip();
 }
 
+/** A hollow point: white inside a ring of the series' colour. */
+export function hollowPoint(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number, color: string) {
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, Math.PI * 2);
+  ctx.fillStyle = '#fff';
+  ctx.fill();
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  ctx.lineWidth = 1;
+}
+
 /** A rectangle with the same radius on every corner, drawn with arcs as ECharts' bars are. */
 export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, r: number) {
   ctx.beginPath();
@@ -60,14 +72,7 @@ export function paintCard(ctx: CanvasRenderingContext2D, shapes: CardShape[]) {
       trace(ctx, shape.path);
       ctx.stroke();
     } else {
-      // A hollow point: white inside a ring of the series' colour.
-      ctx.beginPath();
-      ctx.arc(shape.x, shape.y, shape.radius, 0, Math.PI * 2);
-      ctx.fillStyle = '#fff';
-      ctx.fill();
-      ctx.strokeStyle = shape.color;
-      ctx.lineWidth = 2;
-      ctx.stroke();
+      hollowPoint(ctx, shape.x, shape.y, shape.radius, shape.color);
     }
     ctx.restore();
   }
