@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
-import { iconFontFile, precompressed, preloadScreens, productionBuild, startHints } from './scripts/vite-plugins.ts';
+import { iconFontFile, precompressed, productionBuild, startHints } from './scripts/vite-plugins.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
@@ -17,11 +17,15 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3' }),
-    // The entry screen is the first screen of nearly every start.
-    preloadScreens(['/src/pages/index/index.vue']),
     // Signed in (a stored token), a start at the home tab or at the bare address (the automatic
     // sign-in lands there) fetches the home tab's code with the entry.
     startHints([
+      {
+        // The entry and sign-in screens come first on every start but one opened on the home tab
+        // with a session, which would only share the link with their code.
+        module: '/src/pages/index/index.vue',
+        when: "!(localStorage.getItem('token') && /^#\\/pages\\/health\\/index([?&]|$)/.test(location.hash))",
+      },
       {
         module: '/src/pages/health/index.vue',
         when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
@@ -61,6 +65,10 @@ export default defineConfig({
           groups: [
             // What the entry itself runs stays with the entry.
             { name: 'app', tags: ['$initial'], priority: 4 },
+            // What the sign-in screens share with the home tab (two glyphs, the kit's loading style),
+            // in a file of its own: in the sign-in file, a start on the home tab would fetch the
+            // sign-in screens' code with it.
+            { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline|[\\/]vant[\\/]es[\\/]loading[\\/]style[\\/]/, priority: 3.5 },
             { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
             // The kit's shared helpers that the entry does not run (touch, scroll lock, ids) in a file of

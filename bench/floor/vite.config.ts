@@ -4,7 +4,7 @@ import { defineConfig, type PluginOption } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
 import app from '../../vite.config.ts';
 
-const appOnly = new Set(['kestrova:preload-screens', 'kestrova:start-hints']);
+const appOnly = new Set(['kestrova:start-hints']);
 const named = (plugin: PluginOption) => (plugin && typeof plugin === 'object' && 'name' in plugin ? plugin.name : '');
 
 export default defineConfig({
