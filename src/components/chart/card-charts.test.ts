@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bloodOxygenCardChart, bloodPressureCardChart, heartRateCardChart, sleepCardChart, stressCardChart, temperatureCardChart } from './card-charts';
 import type { ChartOption } from './echarts';
+import { cardPicture } from './card-picture';
 
 type Loose = Record<string, any>;
 
@@ -108,6 +109,13 @@ describe('card charts', () => {
   it('reads numbers given as texts and leaves gaps for garbage', () => {
     const series = (heartRateCardChart([0, 1, 2], ['72', 'x', null]) as Loose).series[0];
     expect(series.data).toEqual([72, '-', '-']);
+  });
+
+  it('draws a lone blood-pressure reading as its points, which a curve through one point would not show', () => {
+    const points = (option: unknown) => cardPicture(option as ChartOption)?.series.map((series) => series.type === 'line' && series.points !== undefined);
+    expect(points(bloodPressureCardChart(['t'], [120], [80]))).toEqual([true, true]);
+    expect(points(bloodPressureCardChart(['a', 'b', 'c'], [120, '-', null], [80, 82, 79]))).toEqual([true, false]);
+    expect(points(bloodPressureCardChart(['a', 'b'], [120, 118], [80, 82]))).toEqual([false, false]);
   });
 
   it('shows body temperature as hollow points only, with nothing filled', () => {

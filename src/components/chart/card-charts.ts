@@ -139,16 +139,20 @@ export function bloodOxygenCardChart(categories: (string | number)[], values: un
 }
 
 export function bloodPressureCardChart(categories: (string | number)[], systolic: unknown[], diastolic: unknown[]): ChartOption {
-  const curve = (name: string, color: string, values: unknown[]): LineSeriesOption => ({
-    type: 'line',
-    name,
-    data: chartValues(values),
-    smooth: true,
-    showSymbol: false,
-    lineStyle: { width: 2, color },
-    itemStyle: { color },
-    areaStyle: { opacity: 0.2, color: fadeGradient(color) },
-  });
+  const curve = (name: string, color: string, values: unknown[]): LineSeriesOption => {
+    const data = chartValues(values);
+    return {
+      type: 'line',
+      name,
+      data,
+      smooth: true,
+      // A curve needs two readings; a single one is shown as its point instead of nothing at all.
+      showSymbol: data.filter((value) => value !== '-').length < 2,
+      lineStyle: { width: 2, color },
+      itemStyle: { color },
+      areaStyle: { opacity: 0.2, color: fadeGradient(color) },
+    };
+  };
   return cardChart({
     categories,
     color: ['#FFA300', '#91CC75'],
