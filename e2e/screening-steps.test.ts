@@ -86,7 +86,8 @@ describe('rhythm screening', () => {
     await expect(page.locator('.time-select__label:visible').innerText()).resolves.toBe(`${now.format('YYYY')}-01-01至${now.format('YYYY')}-12-31`);
 
     const first = page.locator('.health-heart__entry:visible').first();
-    await expect(page.locator('.health-heart__entry:visible').count()).resolves.toBe(9);
+    // The label changes with the tap; the legend comes with the reply.
+    await expect.poll(() => page.locator('.health-heart__entry:visible').count()).toBe(9);
     await expect(first.innerText()).resolves.toMatch(/^正常窦性心律\s+\d+次$/);
     await first.click();
     await expect(first.getAttribute('class')).resolves.toContain('is-off');
