@@ -128,6 +128,8 @@ describe('every screen, audited by axe-core', () => {
     page = await openPhone(service);
     await signIn(page);
     queries = await demoQueries(page);
+    // The sign-in's own toast, which the first screen audited would otherwise be caught fading under.
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
   });
 
   it('allows zooming and lets the web view scale the text', async () => {

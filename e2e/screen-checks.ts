@@ -83,11 +83,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
           }
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
           if (lines.some(outside) && !scrolls && !truncates(box) && !truncates(parent)) faults.push(`${name(parent)} is cut off by ${name(box)}`);
+          // What the box clips is out of sight, across as well as down: the hidden end of words cut
+          // with an ellipsis does not lie on the words beside them.
           lines = lines
-            .map(
-              (line) => new DOMRect(line.left, Math.max(line.top, frame.top), line.width, Math.min(line.bottom, frame.bottom) - Math.max(line.top, frame.top)),
-            )
-            .filter((line) => line.height > 1);
+            .map((line) => {
+              const left = Math.max(line.left, frame.left);
+              const top = Math.max(line.top, frame.top);
+              return new DOMRect(left, top, Math.min(line.right, frame.right) - left, Math.min(line.bottom, frame.bottom) - top);
+            })
+            .filter((line) => line.width > 1 && line.height > 1);
           if (scrolls) break;
         }
         if (!scrolls && lines.some((line) => line.right > width + 1 || line.left < -1)) faults.push(`${name(parent)} runs off the screen`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fixKitMarkup } from './kit-fixes';
 
 describe('names and roles for the kit’s pop-ups', () => {
-  it('names the close controls and the pop-up, and turns calendar days into buttons a key can reach', () => {
+  it('names the close controls and the pop-up, makes the toast a status, and turns calendar days into buttons a key can reach', () => {
     document.body.innerHTML = `
       <div class="van-overlay" role="button" tabindex="0"></div>
       <div class="van-popup" role="dialog">
@@ -18,12 +18,16 @@ describe('names and roles for the kit’s pop-ups', () => {
         </div>
       </div>
       <div class="van-dialog" role="dialog" aria-labelledby="提示"><div class="van-dialog__header">提示</div></div>
-      <div class="van-empty"><div class="van-empty__image"><img src="empty.svg"></div></div>`;
+      <div class="van-empty"><div class="van-empty__image"><img src="empty.svg"></div></div>
+      <div class="van-popup van-toast" role="dialog" tabindex="0"><div class="van-toast__text">保存成功</div></div>`;
     fixKitMarkup(document.body);
     const attributes = (selector: string, names: string[]) =>
       [...document.querySelectorAll(selector)].map((element) => names.map((name) => element.getAttribute(name)));
     expect(attributes('.van-overlay, .van-popup__close-icon', ['aria-label'])).toEqual([['关闭'], ['关闭']]);
-    expect(attributes('.van-popup', ['aria-label'])).toEqual([['选择日期']]);
+    expect(attributes('.van-popup', ['role', 'aria-label', 'tabindex'])).toEqual([
+      ['dialog', '选择日期', null],
+      ['status', null, null],
+    ]);
     expect(attributes('.van-calendar__days', ['role', 'aria-label'])).toEqual([['group', '2025年3月']]);
     expect(attributes('.van-calendar__day', ['role', 'tabindex', 'aria-pressed', 'aria-disabled'])).toEqual([
       ['button', '0', 'false', null],

@@ -1,5 +1,6 @@
 // Names and roles the UI kit leaves out, put in as they appear: the close cross and the tap-to-close
-// mask have no name, a pop-up no title, a dialog points its label at a text instead of an element,
+// mask have no name, a pop-up no title, a toast calls itself a dialog though it is a passing status
+// message, a dialog points its label at a text instead of an element,
 // calendar days are grid cells without rows that no key can reach, and an empty state's picture has
 // no text (it only adorns the words under it). The kit
 // writes these attributes once when it creates an element and does not touch them again, so a
@@ -24,6 +25,11 @@ export function fixKitMarkup(root: ParentNode): void {
     if (target && document.getElementById(target)) continue;
     dialog.removeAttribute('aria-labelledby');
     label(dialog, text(dialog.querySelector('.van-dialog__header')) || text(dialog.querySelector('.van-dialog__message')));
+  }
+  // The kit keeps one toast and changes its words: as a status it is read out whenever they change.
+  for (const toast of root.querySelectorAll('.van-toast[role="dialog"]')) {
+    toast.setAttribute('role', 'status');
+    toast.removeAttribute('tabindex');
   }
   for (const popup of root.querySelectorAll('.van-popup[role="dialog"]:not([aria-label]):not([aria-labelledby])')) {
     label(popup, text(popup.querySelector('.van-calendar__header-title')));
