@@ -62,6 +62,8 @@ describe('watch screens', () => {
     await page.locator(':visible:text-is("心率过高告警")').click();
     await waitForRoute('/pagesSetting/heart-high-waring/index');
     const screen = page.locator('.threshold-screen:visible');
+    // The address changes before the screen is drawn: its switch shows whether the alarm is on.
+    await screen.locator('.settings .van-switch').waitFor();
     if (!(await screen.locator('.value-setting').count())) await screen.locator('.settings .van-switch').click();
     const danger = Number(await screen.locator('[data-level="danger"] .value-setting__value b').textContent());
     const normalLine = screen.locator('[data-level="normal"] .value-setting__value b');
