@@ -1,8 +1,7 @@
 // Prints the gzip size of the JavaScript (and CSS) that the start-up and the home tab load,
 // following the build manifest from the entry through the start and home chunks and what they
-// import. The home tab paints its figures with its own code; the card charts' component follows the
-// figures (the cards paint their small charts themselves), and the charts library comes only with a
-// detail screen.
+// import. The home cards paint their small charts themselves, so the home tab's code is all it needs
+// for its figures and its card charts; the charts library comes only with a detail screen.
 import { readFileSync, existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -54,14 +53,9 @@ const mentionsCharts = (files) => [...files].some((file) => file.endsWith('.js')
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 const start = closure([entry, chunkKey('start')]);
 const figures = closure([entry, chunkKey('home')]);
-// The card charts' component is one of the home tab's lazy imports: the file the build named "chart".
-const chartComponent = (manifest[chunkKey('home')].dynamicImports ?? []).filter((key) => manifest[key]?.name === 'chart');
-if (!chartComponent.length) throw new Error('bundle report: the home tab imports no chunk named "chart"');
-const cardCharts = closure([entry, chunkKey('home'), ...chartComponent]);
 const paths = {
   'start-up (entry + entry screen + sign-in screens)': start,
-  'home tab, its figures': figures,
-  '… and its card charts': cardCharts,
+  'home tab, its figures and card charts': figures,
 };
 
 const report = {};
@@ -73,7 +67,7 @@ for (const [name, files] of Object.entries(paths)) {
 }
 // zrender is the drawing engine inside ECharts; its name survives minification in its own texts.
 report.chartsOnStartUp = mentionsCharts(start);
-report.chartsBeforeHomeFigures = mentionsCharts(cardCharts);
+report.chartsBeforeHomeFigures = mentionsCharts(figures);
 console.log(
   `  charts library on the start-up path: ${report.chartsOnStartUp ? 'yes' : 'no'}; on the home tab (figures and card charts): ${report.chartsBeforeHomeFigures ? 'yes' : 'no'}`,
 );
