@@ -8,6 +8,9 @@ import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
 
+/** The start-up script's test for a start opened on the home tab with a session (a stored token). */
+const openedOnHomeTab = "localStorage.getItem('token') && /^#\\/pages\\/health\\/index([?&]|$)/.test(location.hash)";
+
 export default defineConfig({
   // Relative asset paths and hash routing let dist/ load from a web view's file URL.
   base: './',
@@ -17,23 +20,23 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3' }),
-    // Signed in (a stored token), a start at the home tab or at the bare address (the automatic
-    // sign-in lands there) fetches the home tab's code with the entry.
     startHints([
       {
         // The entry and sign-in screens come first on every start but one opened on the home tab
         // with a session, which would only share the link with their code.
         module: '/src/pages/index/index.vue',
-        when: "!(localStorage.getItem('token') && /^#\\/pages\\/health\\/index([?&]|$)/.test(location.hash))",
+        when: `!(${openedOnHomeTab})`,
       },
       {
+        // Signed in (a stored token), a start at the home tab or at the bare address (the automatic
+        // sign-in lands there) fetches the home tab's code with the entry.
         module: '/src/pages/health/index.vue',
         when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
       },
       {
         // Opened on the home tab itself (the session known to be there), its figures leave too:
         // `queryOverview` of the endpoint table.
-        when: "localStorage.getItem('token') && /^#\\/pages\\/health\\/index([?&]|$)/.test(location.hash)",
+        when: openedOnHomeTab,
         request: '/api/cs_server/watch/hw/query/overview',
       },
     ]),
