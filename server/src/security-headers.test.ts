@@ -7,6 +7,7 @@ import { buildApp } from './app';
 import type { Db } from './database/index';
 import { testDatabase } from './database/test-database';
 import { loadConfig } from './config';
+import { documentOnlyHeaders } from './security-headers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kestrova-headers-'));
 const dist = join(tmp, 'dist');
@@ -18,6 +19,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'sim'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/index-a1.js"></script></head><body></body></html>');
   writeFileSync(join(dist, 'assets', 'index-a1.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-a1.css'), 'a{color:red}');
+  writeFileSync(join(dist, 'assets', 'logo-a1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
   writeFileSync(join(dist, 'sim', 'index.html'), '<html><head></head><body>sim</body></html>');
   db = await testDatabase();
   app = buildApp({ config: loadConfig({ DATA_DIR: tmp, MEDIA_SECRET: 's' }), db, distDir: dist });
@@ -42,7 +45,7 @@ function policy(header: unknown): Record<string, string[]> {
 describe('security headers', () => {
   it.each([
     ['the app', '/', 'app'],
-    ['an app script', '/assets/index-a1.js', 'app'],
+    ['an app picture (an SVG opened alone is a document)', '/assets/logo-a1.svg', 'app'],
     ['the simulated shell', '/sim/', 'app'],
     ['the app inside the simulated shell', '/sim/app/', 'app'],
     ['the service agreement', '/dev/service.html', 'app'],
@@ -69,3 +72,17 @@ describe('security headers', () => {
     }
   });
 });
+
+  it.each([
+    ['a script', '/assets/index-a1.js', 'javascript'],
+    ['a style sheet', '/assets/index-a1.css', 'text/css'],
+  ])('%s carries only the headers that act on it', async (_, url, type) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['strict-transport-security']).toBeDefined();
+    for (const name of documentOnlyHeaders) expect(res.headers).not.toHaveProperty(name);
+  });

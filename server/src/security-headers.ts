@@ -1,8 +1,9 @@
 // Security headers (helmet) on every reply, with a Content-Security-Policy for what is served:
 // the built app and the simulated shell get the policy fitted to them, everything else (the API,
-// media, pages not found) a policy under which nothing loads at all.
+// media, pages not found) a policy under which nothing loads at all. The app's scripts, style
+// sheets and fonts carry only the headers that act on such a file.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 type Directives = Record<string, string[]>;
 
@@ -46,10 +47,40 @@ function headers(directives: Directives): FastifyHelmetOptions {
 }
 
 /**
+ * What only a document (or a worker, which the app has none of) acts on. A script, style sheet or
+ * font keeps `nosniff`, its resource policy, the referrer policy (which its own imports and `url()`
+ * requests follow) and HSTS. On a cold start these bytes were sent, uncompressed, with every file.
+ */
+export const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** Scripts, style sheets and fonts; never pictures (an SVG opened alone is a document). */
+const subresourceType = /^(?:text\/javascript|application\/javascript|text\/css|font\/)/i;
+
+function dropDocumentHeaders(reply: FastifyReply) {
+  if (!subresourceType.test(String(reply.getHeader('content-type') ?? ''))) return;
+  for (const name of documentOnlyHeaders) reply.raw.removeHeader(name);
+}
+
+/**
  * Registers the headers on `app` itself: on the root instance for every reply of the service
  * ('service'); in the scope that serves the app ('app'), whose policy then replaces the service's
  * on those replies (its hooks run after the root's).
  */
 export function securityHeaders(app: FastifyInstance, surface: 'service' | 'app') {
+  // Helmet sets its headers when the request comes in; what the reply turns out to be is known here.
+  if (surface === 'app')
+    app.addHook('onSend', async (_request, reply, payload) => {
+      dropDocumentHeaders(reply);
+      return payload;
+    });
   return app.register(helmet, headers(surface === 'app' ? appDirectives : serviceDirectives));
 }
