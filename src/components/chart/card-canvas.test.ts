@@ -34,12 +34,17 @@ afterEach(() => {
 
 const heart = heartRateCardChart(positions(3), [60, 72, 66]);
 
+/** A card on the screen starts after the frame that shows its figures. */
+const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+
 describe('card charts', () => {
   it('paints a card option on a canvas of its own at the screen density, never loading the charts library', async () => {
     const painted = recordCanvas();
     boxSize(160, 72);
     const wrapper = mount(Chart, { props: { option: heart, height: '72px' }, attrs: { 'aria-hidden': 'true' } });
     await flushPromises();
+    expect(wrapper.find('canvas').exists()).toBe(false);
+    await nextPaint();
     const canvas = wrapper.find('canvas').element as HTMLCanvasElement;
     expect([canvas.width, canvas.height, canvas.style.width]).toEqual([320, 144, '160px']);
     expect(painted).toHaveLength(1);
@@ -54,6 +59,7 @@ describe('card charts', () => {
     const painted = recordCanvas();
     boxSize(160, 72);
     const wrapper = mount(Chart, { props: { option: heart } });
+    await nextPaint();
     await wrapper.setProps({ option: heartRateCardChart(positions(2), [61, 80]) });
     expect(painted).toHaveLength(2);
     resized!();
