@@ -34,6 +34,12 @@ export default defineConfig({
         when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
       },
       {
+        // A start that reads the saved sign-in form opens the protected storage's database: any
+        // start without a session, or one at the bare address, on a phone where the app has run.
+        module: '/node_modules/idb/build/index.js',
+        when: "localStorage.length > 0 && (!localStorage.getItem('token') || !/^#\\/[^?]/.test(location.hash))",
+      },
+      {
         // Opened on the home tab itself (the session known to be there), its figures leave too:
         // `queryOverview` of the endpoint table.
         when: openedOnHomeTab,

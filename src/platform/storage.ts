@@ -1,6 +1,6 @@
 // Key-value storage that survives restarts, and protected storage for credentials.
 // Storage may be full, disabled or missing in a web view; every failure reads as "nothing stored".
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { DBSchema, IDBPDatabase, IDBPObjectStore } from 'idb';
 
 function localStore(): Storage | undefined {
   try {
@@ -44,7 +44,8 @@ export const storage = {
 };
 
 // Protected storage: texts encrypted with AES-GCM under a key that cannot be exported, so neither
-// the key-value storage nor a copy of the database reveals them. Key and ciphertexts live in IndexedDB.
+// the key-value storage nor a copy of the database reveals them. Key and ciphertexts live in IndexedDB,
+// reached through a wrapper that is fetched with the first use: most starts never open the vault.
 const masterKeyName = 'master';
 
 interface SealedEntry {
@@ -62,15 +63,19 @@ const vaultName = 'kestrova-vault';
 let database: Promise<IDBPDatabase<Vault>> | undefined;
 
 function openVault(): Promise<IDBPDatabase<Vault>> {
-  database ??= openDB<Vault>(vaultName, 1, {
-    upgrade(db) {
-      db.createObjectStore('keys');
-      db.createObjectStore('entries');
-    },
-  }).catch((error: unknown) => {
-    database = undefined;
-    throw error;
-  });
+  database ??= import('idb')
+    .then(({ openDB }) =>
+      openDB<Vault>(vaultName, 1, {
+        upgrade(db) {
+          db.createObjectStore('keys');
+          db.createObjectStore('entries');
+        },
+      }),
+    )
+    .catch((error: unknown) => {
+      database = undefined;
+      throw error;
+    });
   return database;
 }
 
