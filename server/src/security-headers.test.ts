@@ -73,16 +73,16 @@ describe('security headers', () => {
   });
 });
 
-  it.each([
-    ['a script', '/assets/index-a1.js', 'javascript'],
-    ['a style sheet', '/assets/index-a1.css', 'text/css'],
-  ])('%s carries only the headers that act on it', async (_, url, type) => {
-    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain(type);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
-    expect(res.headers['strict-transport-security']).toBeDefined();
-    for (const name of documentOnlyHeaders) expect(res.headers).not.toHaveProperty(name);
-  });
+it.each([
+  ['a script', '/assets/index-a1.js', 'javascript'],
+  ['a style sheet', '/assets/index-a1.css', 'text/css'],
+])('%s carries only the headers that act on it', async (_, url, type) => {
+  const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toContain(type);
+  expect(res.headers['x-content-type-options']).toBe('nosniff');
+  expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+  expect(res.headers['referrer-policy']).toBe('no-referrer');
+  expect(res.headers['strict-transport-security']).toBeDefined();
+  for (const name of documentOnlyHeaders) expect(res.headers).not.toHaveProperty(name);
+});
