@@ -74,10 +74,10 @@ describe('security headers', () => {
 });
 
 it.each([
-  ['a script', '/assets/index-a1.js', 'javascript'],
-  ['a style sheet', '/assets/index-a1.css', 'text/css'],
-])('%s carries only the headers that act on it', async (_, url, type) => {
-  const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+  ['a script', '/assets/index-a1.js', 'script', 'javascript'],
+  ['a style sheet', '/assets/index-a1.css', 'style', 'text/css'],
+])('%s carries only the headers that act on it', async (_, url, use, type) => {
+  const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', 'sec-fetch-dest': use } });
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toContain(type);
   expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -85,4 +85,14 @@ it.each([
   expect(res.headers['referrer-policy']).toBe('no-referrer');
   expect(res.headers['strict-transport-security']).toBeDefined();
   for (const name of documentOnlyHeaders) expect(res.headers).not.toHaveProperty(name);
+});
+
+it.each([
+  ['run as a worker', 'worker'],
+  ['by a client that does not say how it uses it', undefined],
+  ['as a document', 'document'],
+])('a script fetched %s keeps every header', async (_, use) => {
+  const res = await app.inject({ method: 'GET', url: '/assets/index-a1.js', headers: use ? { 'sec-fetch-dest': use } : {} });
+  expect(res.statusCode).toBe(200);
+  for (const name of documentOnlyHeaders) expect(res.headers).toHaveProperty(name);
 });

@@ -3,7 +3,7 @@
 // media, pages not found) a policy under which nothing loads at all. The app's scripts, style
 // sheets and fonts carry only the headers that act on such a file.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 type Directives = Record<string, string[]>;
 
@@ -47,9 +47,9 @@ function headers(directives: Directives): FastifyHelmetOptions {
 }
 
 /**
- * What only a document (or a worker, which the app has none of) acts on. A script, style sheet or
- * font keeps `nosniff`, its resource policy, the referrer policy (which its own imports and `url()`
- * requests follow) and HSTS. On a cold start these bytes were sent, uncompressed, with every file.
+ * What only a document or a worker acts on. A script, style sheet or font keeps `nosniff`, its
+ * resource policy, the referrer policy (which its own imports and `url()` requests follow) and HSTS.
+ * On a cold start these bytes were sent, uncompressed, with every file.
  */
 export const documentOnlyHeaders = [
   'content-security-policy',
@@ -65,7 +65,14 @@ export const documentOnlyHeaders = [
 /** Scripts, style sheets and fonts; never pictures (an SVG opened alone is a document). */
 const subresourceType = /^(?:text\/javascript|application\/javascript|text\/css|font\/)/i;
 
-function dropDocumentHeaders(reply: FastifyReply) {
+/**
+ * How the browser will use the file, as it says itself (`Sec-Fetch-Dest`, which a page cannot set):
+ * a script run as a worker, or any request that does not say, gets every header.
+ */
+const subresourceUse = new Set(['script', 'style', 'font']);
+
+function dropDocumentHeaders(request: FastifyRequest, reply: FastifyReply) {
+  if (!subresourceUse.has(String(request.headers['sec-fetch-dest'] ?? ''))) return;
   if (!subresourceType.test(String(reply.getHeader('content-type') ?? ''))) return;
   for (const name of documentOnlyHeaders) reply.raw.removeHeader(name);
 }
@@ -78,8 +85,8 @@ function dropDocumentHeaders(reply: FastifyReply) {
 export function securityHeaders(app: FastifyInstance, surface: 'service' | 'app') {
   // Helmet sets its headers when the request comes in; what the reply turns out to be is known here.
   if (surface === 'app')
-    app.addHook('onSend', async (_request, reply, payload) => {
-      dropDocumentHeaders(reply);
+    app.addHook('onSend', async (request, reply, payload) => {
+      dropDocumentHeaders(request, reply);
       return payload;
     });
   return app.register(helmet, headers(surface === 'app' ? appDirectives : serviceDirectives));
