@@ -29,8 +29,10 @@ const probes = () => {
       visible(document.querySelector('input[placeholder="请输入手机号"]')) &&
       [...document.querySelectorAll('button')].some((button) => visible(button) && button.textContent?.trim() === '登录'),
     figure: () => (document.querySelector('[data-card="heart-rate"] .card-figure')?.textContent ?? '').trim() !== '',
+    // Every card chart on the screen, the grid's included: the grid follows the figures' frame, and
+    // a frame taken before it exists would leave its charts out.
     charts: () => {
-      if (!tests.figure()) return false;
+      if (!tests.figure() || !document.querySelector('.health__grid')) return false;
       const near = [...document.querySelectorAll('.card-chart')].filter((box) => box.getBoundingClientRect().top < innerHeight);
       return near.length > 0 && near.every((box) => box.querySelector('canvas'));
     },
