@@ -34,10 +34,14 @@ export default defineConfig({
         when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
       },
       {
-        // A start that reads the saved sign-in form opens the protected storage's database: any
-        // start without a session, or one at the bare address, on a phone where the app has run.
+        // A start that comes to the entry screen reads the saved sign-in form from the protected
+        // storage's database, on a phone where the app has run: one at the bare address or at the
+        // entry screen, and one without a session at a screen that needs it (the sign-in screens
+        // themselves, where signing out leaves the app, need no form).
         module: '/node_modules/idb/build/index.js',
-        when: "localStorage.length > 0 && (!localStorage.getItem('token') || !/^#\\/[^?]/.test(location.hash))",
+        when:
+          'localStorage.length > 0 && (!/^#\\/[^?]/.test(location.hash) || /^#\\/pages\\/index\\/index([?&]|$)/.test(location.hash) ||' +
+          " (!localStorage.getItem('token') && !/^#\\/pages\\/login\\//.test(location.hash)))",
       },
       {
         // Opened on the home tab itself (the session known to be there), its figures leave too:
