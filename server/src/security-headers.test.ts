@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { Db } from './database/index';
@@ -19,6 +20,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'sim'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/index-a1.js"></script></head><body></body></html>');
   writeFileSync(join(dist, 'assets', 'index-a1.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-a1.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(join(dist, 'assets', 'index-a1.css'), 'a{color:red}');
   writeFileSync(join(dist, 'assets', 'logo-a1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
   writeFileSync(join(dist, 'sim', 'index.html'), '<html><head></head><body>sim</body></html>');
@@ -73,26 +75,33 @@ describe('security headers', () => {
   });
 });
 
-it.each([
-  ['a script', '/assets/index-a1.js', 'script', 'javascript'],
-  ['a style sheet', '/assets/index-a1.css', 'style', 'text/css'],
-])('%s carries only the headers that act on it', async (_, url, use, type) => {
-  const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', 'sec-fetch-dest': use } });
-  expect(res.statusCode).toBe(200);
-  expect(res.headers['content-type']).toContain(type);
-  expect(res.headers['x-content-type-options']).toBe('nosniff');
-  expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
-  expect(res.headers['referrer-policy']).toBe('no-referrer');
-  expect(res.headers['strict-transport-security']).toBeDefined();
-  for (const name of documentOnlyHeaders) expect(res.headers).not.toHaveProperty(name);
-});
+describe("the app's scripts, style sheets and fonts", () => {
+  it.each([
+    ['a script', '/assets/index-a1.js', 'script', 'javascript'],
+    ['a style sheet', '/assets/index-a1.css', 'style', 'text/css'],
+  ])('%s carries only the headers that act on it, the precompressed copy too', async (_, url, use, type) => {
+    for (const encoding of ['br', 'identity']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding, 'sec-fetch-dest': use } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain(type);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['strict-transport-security']).toBeDefined();
+      // A cache must not hand the stripped copy to another use.
+      expect(res.headers.vary).toMatch(/sec-fetch-dest/i);
+      for (const name of documentOnlyHeaders) expect(res.headers).not.toHaveProperty(name);
+    }
+  });
 
-it.each([
-  ['run as a worker', 'worker'],
-  ['by a client that does not say how it uses it', undefined],
-  ['as a document', 'document'],
-])('a script fetched %s keeps every header', async (_, use) => {
-  const res = await app.inject({ method: 'GET', url: '/assets/index-a1.js', headers: use ? { 'sec-fetch-dest': use } : {} });
-  expect(res.statusCode).toBe(200);
-  for (const name of documentOnlyHeaders) expect(res.headers).toHaveProperty(name);
+  it.each([
+    ['run as a worker', 'worker'],
+    ['by a client that does not say how it uses it', undefined],
+    ['as a document', 'document'],
+  ])('a script fetched %s keeps every header', async (_, use) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-a1.js', headers: use ? { 'sec-fetch-dest': use } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.vary).toMatch(/sec-fetch-dest/i);
+    for (const name of documentOnlyHeaders) expect(res.headers).toHaveProperty(name);
+  });
 });

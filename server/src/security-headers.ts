@@ -72,8 +72,11 @@ const subresourceType = /^(?:text\/javascript|application\/javascript|text\/css|
 const subresourceUse = new Set(['script', 'style', 'font']);
 
 function dropDocumentHeaders(request: FastifyRequest, reply: FastifyReply) {
-  if (!subresourceUse.has(String(request.headers['sec-fetch-dest'] ?? ''))) return;
   if (!subresourceType.test(String(reply.getHeader('content-type') ?? ''))) return;
+  // A cached copy of such a file serves only the same use again: a worker never runs the stripped one.
+  const vary = String(reply.getHeader('vary') ?? '');
+  reply.header('vary', vary ? `${vary}, Sec-Fetch-Dest` : 'Sec-Fetch-Dest');
+  if (!subresourceUse.has(String(request.headers['sec-fetch-dest'] ?? ''))) return;
   for (const name of documentOnlyHeaders) reply.raw.removeHeader(name);
 }
 
