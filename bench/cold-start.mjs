@@ -30,10 +30,12 @@ const probes = () => {
       [...document.querySelectorAll('button')].some((button) => visible(button) && button.textContent?.trim() === '登录'),
     figure: () => (document.querySelector('[data-card="heart-rate"] .card-figure')?.textContent ?? '').trim() !== '',
     // Every card chart on the screen, the grid's included: the grid follows the figures' frame, and
-    // a frame taken before it exists would leave its charts out.
+    // a frame taken before it exists would leave its charts out. The screen ends where the tab's
+    // scrolling area does (the tab bar covers the rest), which is where the lazy charts start.
     charts: () => {
       if (!tests.figure() || !document.querySelector('.health__grid')) return false;
-      const near = [...document.querySelectorAll('.card-chart')].filter((box) => box.getBoundingClientRect().top < innerHeight);
+      const bottom = document.querySelector('.health__scroll')?.getBoundingClientRect().bottom ?? innerHeight;
+      const near = [...document.querySelectorAll('.card-chart')].filter((box) => box.getBoundingClientRect().top < bottom);
       return near.length > 0 && near.every((box) => box.querySelector('canvas'));
     },
   };
