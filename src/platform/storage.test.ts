@@ -49,6 +49,18 @@ describe('protected storage', () => {
     expect(await fresh.protectedStorage.get('form')).toBe(JSON.stringify({ password: secret }));
   });
 
+  it('a database wrapper that fails to arrive fails the write, and the next write fetches it again', async () => {
+    vi.resetModules();
+    vi.doMock('idb', () => {
+      throw new Error('chunk lost');
+    });
+    const fresh = await import('./storage');
+    expect(await fresh.protectedStorage.set('retry', 'text')).toBe(false);
+    vi.doUnmock('idb');
+    expect(await fresh.protectedStorage.set('retry', 'text')).toBe(true);
+    expect(await fresh.protectedStorage.get('retry')).toBe('text');
+  });
+
   it('gives null for missing, removed and undecryptable entries', async () => {
     expect(await protectedStorage.get('never-stored')).toBeNull();
     await protectedStorage.set('gone', 'x');
