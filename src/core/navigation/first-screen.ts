@@ -1,5 +1,6 @@
 // The moment the first screen of this start has been drawn: work the first screen does not need
 // waits for it, so that it does not hold that screen back.
+import { afterNextPaint } from '@/platform/after-paint';
 
 let drawn: (() => void) | undefined;
 const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
@@ -10,8 +11,7 @@ export function screenDrawn(): void {
   if (!done) return;
   drawn = undefined;
   // The frame with the screen in it is painted first, then the waiting work runs in a task of its own.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done));
-  else setTimeout(done);
+  afterNextPaint(done);
 }
 
 /** Resolves once the first screen is drawn, or after `latestMs` when none is (its code failed to load). */
