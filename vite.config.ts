@@ -11,6 +11,15 @@ const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
 /** The start-up script's test for a start opened on the home tab with a session (a stored token). */
 const openedOnHomeTab = "localStorage.getItem('token') && /^#\\/pages\\/health\\/index([?&]|$)/.test(location.hash)";
 
+/**
+ * The start-up script's test for a start that comes to the entry screen, on a phone where the app
+ * has run: one at the bare address or at the entry screen, and one without a session at a screen
+ * that needs it (the sign-in screens themselves, where signing out leaves the app, skip it).
+ */
+const comesToEntryScreen =
+  'localStorage.length > 0 && (!/^#\\/[^?]/.test(location.hash) || /^#\\/pages\\/index\\/index([?&]|$)/.test(location.hash) ||' +
+  " (!localStorage.getItem('token') && !/^#\\/pages\\/login\\//.test(location.hash)))";
+
 export default defineConfig({
   // Relative asset paths and hash routing let dist/ load from a web view's file URL.
   base: './',
@@ -35,13 +44,14 @@ export default defineConfig({
       },
       {
         // A start that comes to the entry screen reads the saved sign-in form from the protected
-        // storage's database, on a phone where the app has run: one at the bare address or at the
-        // entry screen, and one without a session at a screen that needs it (the sign-in screens
-        // themselves, where signing out leaves the app, need no form).
+        // storage's database: the database wrapper comes with the entry.
         module: '/node_modules/idb/build/index.js',
-        when:
-          'localStorage.length > 0 && (!/^#\\/[^?]/.test(location.hash) || /^#\\/pages\\/index\\/index([?&]|$)/.test(location.hash) ||' +
-          " (!localStorage.getItem('token') && !/^#\\/pages\\/login\\//.test(location.hash)))",
+        when: comesToEntryScreen,
+      },
+      {
+        // The entry screen is drawn under the standard title bar, which the sign-in screens lack.
+        module: '/src/core/navigation/TitleBar.vue',
+        when: comesToEntryScreen,
       },
       {
         // Opened on the home tab itself (the session known to be there), its figures leave too:
@@ -78,15 +88,15 @@ export default defineConfig({
           groups: [
             // What the entry itself runs stays with the entry.
             { name: 'app', tags: ['$initial'], priority: 4 },
-            // What the sign-in screens share with the home tab (two glyphs, the kit's loading style),
-            // in a file of its own: in the sign-in file, a start on the home tab would fetch the
-            // sign-in screens' code with it.
-            { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline|[\\/]vant[\\/]es[\\/]loading[\\/]style[\\/]/, priority: 3.5 },
+            // What the sign-in screens share with the home tab (two glyphs), in a file of its own: in
+            // the sign-in file, a start on the home tab would fetch the sign-in screens' code with it.
+            { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline/, priority: 3.5 },
             { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
-            // The kit's shared helpers that the entry does not run (touch, scroll lock, ids) in a file of
-            // their own: in the home tab's file, a toast or a pop-up would have to fetch all of it.
-            { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/, priority: 2 },
+            // The kit's shared helpers (touch, scroll lock, ids) and its icon, which the home tab, the
+            // title bar and most screens use, in a file of their own: in the home tab's file, a toast, a
+            // pop-up or the title bar would have to fetch all of it.
+            { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils|icon|badge|config-provider)[\\/]/, priority: 2 },
           ],
         },
       },

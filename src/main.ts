@@ -20,6 +20,7 @@ import { storage } from './platform/storage';
 import { installKeyboardActivation } from './platform/keyboard';
 import { installKitFixes } from './platform/kit-fixes';
 import { loadUiKit } from './platform/ui';
+import { loadTitleBar } from './core/navigation/title-bar';
 import './styles/global.css';
 
 installNetworkWatch();
@@ -86,10 +87,21 @@ if (firstRoute === homeRoute && signedIn) {
 }
 
 // The toast and dialog code follows as soon as the first screen is drawn, though that screen does
-// not draw it: the first toast must not wait for a fetch (nor find the network gone). The kit's icon
-// font, which no first screen draws either, comes once the page has loaded and the phone is idle.
+// not draw it: the first toast must not wait for a fetch (nor find the network gone). The standard
+// title bar and the kit's icon font, which no screen of a start draws, come once the page has loaded
+// and the phone is idle, so that the next screen neither waits for them nor misses them offline.
 void afterFirstScreen().then(() => loadUiKit().catch(() => undefined));
-addEventListener('load', () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)), { once: true });
+addEventListener(
+  'load',
+  () =>
+    whenIdle(
+      () =>
+        void loadTitleBar()
+          .then(() => document.fonts?.load('1em vant-icon'))
+          .catch(() => undefined),
+    ),
+  { once: true },
+);
 
 function whenIdle(task: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });

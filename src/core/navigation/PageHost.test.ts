@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
 import type { PageEntry } from './stack';
 import type { PageRow } from '../pages';
+import { loadTitleBar } from './title-bar';
 
 const screen = defineComponent({ render: () => h('p', { class: 'screen' }, '睡眠') });
 
@@ -47,9 +48,30 @@ describe('page host', () => {
     ['a route missing from the page table', undefined, '页面不存在', '#F8F8F8'],
   ] as const)('title bar of %s', async (_, fields, bar, colour) => {
     const wrapper = host(fields && { ...fields, load: async () => ({ default: screen }) });
+    // The bar's code comes on its own; once it is in, only the screens that keep the bar draw it.
+    await loadTitleBar();
     await flushPromises();
     const nav = wrapper.find('.van-nav-bar');
     expect(nav.exists() ? nav.text() : undefined).toBe(bar);
     if (colour) expect(nav.attributes('style')).toContain(`--van-nav-bar-background: ${colour}`);
+  });
+
+  it('fetches the title bar again after a lost fetch', async () => {
+    vi.resetModules();
+    let lost = true;
+    vi.doMock('./TitleBar.vue', () => {
+      if (lost) throw new Error('chunk lost');
+      return { default: screen };
+    });
+    try {
+      const { loadTitleBar: load, titleBar } = await import('./title-bar');
+      await expect(load()).rejects.toThrow();
+      expect(titleBar.value).toBeUndefined();
+      lost = false;
+      await expect(load()).resolves.toBe(screen);
+      expect(titleBar.value).toBe(screen);
+    } finally {
+      vi.doUnmock('./TitleBar.vue');
+    }
   });
 });
