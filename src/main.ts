@@ -88,19 +88,18 @@ if (firstRoute === homeRoute && signedIn) {
 
 // The toast and dialog code follows as soon as the first screen is drawn, though that screen does
 // not draw it: the first toast must not wait for a fetch (nor find the network gone). The standard
-// title bar and the kit's icon font, which no screen of a start draws, come once the page has loaded
-// and the phone is idle, so that the next screen neither waits for them nor misses them offline.
+// title bar and the kit's icon font, which neither the sign-in screens nor the home tab draw, come once
+// the first screen is drawn, the page has loaded and the phone is idle, so that the next screen
+// neither waits for them nor misses them offline.
 void afterFirstScreen().then(() => loadUiKit().catch(() => undefined));
-addEventListener(
-  'load',
-  () =>
-    whenIdle(
-      () =>
-        void loadTitleBar()
-          .then(() => document.fonts?.load('1em vant-icon'))
-          .catch(() => undefined),
-    ),
-  { once: true },
+const pageLoaded = new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+void Promise.all([afterFirstScreen(), pageLoaded]).then(() =>
+  whenIdle(
+    () =>
+      void loadTitleBar()
+        .then(() => document.fonts?.load('1em vant-icon'))
+        .catch(() => undefined),
+  ),
 );
 
 function whenIdle(task: () => void) {
