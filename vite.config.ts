@@ -49,11 +49,6 @@ export default defineConfig({
         when: comesToEntryScreen,
       },
       {
-        // The entry screen is drawn under the standard title bar, which the sign-in screens lack.
-        module: '/src/core/navigation/TitleBar.vue',
-        when: comesToEntryScreen,
-      },
-      {
         // Opened on the home tab itself (the session known to be there), its figures leave too:
         // `queryOverview` of the endpoint table.
         when: openedOnHomeTab,
@@ -93,9 +88,9 @@ export default defineConfig({
             { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline/, priority: 3.5 },
             { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
-            // The kit's shared helpers (touch, scroll lock, ids) and its icon, which the home tab, the
-            // title bar and most screens use, in a file of their own: in the home tab's file, a toast, a
-            // pop-up or the title bar would have to fetch all of it.
+            // The kit's shared helpers (touch, scroll lock, ids) and its icon, which the home tab and
+            // most screens use, in a file of their own: in the home tab's file, a toast or a pop-up
+            // would have to fetch all of it.
             { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils|icon|badge|config-provider)[\\/]/, priority: 2 },
           ],
         },

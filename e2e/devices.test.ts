@@ -105,7 +105,7 @@ describe('watch screens', () => {
       configType: 'noticeSetting',
       data: { noticesetting_1: false, noticesetting_2: false, noticesetting_3: true, noticesetting_4: false, noticesetting_5: false },
     });
-    await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+    await page.locator('.page-host__bar:visible .page-host__back').click();
     await waitForRoute(detail);
 
     await page.locator(':visible:text-is("功能开关")').click();

@@ -188,7 +188,7 @@ describe('figures kept for a failed reload', () => {
     await waitForRoute(phone, '/pagesOverview/sleep/index');
     await phone.locator('.value-info__bold').first().waitFor();
     const figures = await phone.locator('.page-host:visible .value-info').textContent();
-    await phone.locator('.page-host:visible .van-nav-bar__left').click();
+    await phone.locator('.page-host:visible .page-host__back').click();
     await waitForRoute(phone, '/pages/health/index');
 
     await phone.route('**/chart/sleep**', (route) => route.fulfill({ status: 500, body: '{"code":1,"msg":"服务器错误"}' }));
@@ -200,7 +200,7 @@ describe('figures kept for a failed reload', () => {
     expect(await phone.locator('.page-host:visible .value-info').textContent()).toBe(figures);
 
     // Signed out and in again: nothing of the earlier session stands in.
-    await phone.locator('.page-host:visible .van-nav-bar__left').click();
+    await phone.locator('.page-host:visible .page-host__back').click();
     await phone.locator('.tab-bar__item', { hasText: '我的' }).click();
     await phone.locator('.menu-group__row:visible', { hasText: '退出' }).click();
     await phone.locator('.van-dialog__confirm').click();

@@ -48,7 +48,7 @@ const card = (page: Page, name: string) => page.locator(`.health-card[data-card=
 const toastText = (page: Page) => page.locator('.van-toast__text:visible').first().textContent();
 
 async function backHome(page: Page) {
-  await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+  await page.locator('.page-host__bar:visible .page-host__back').click();
   await waitForRoute(page, home);
 }
 
@@ -118,14 +118,14 @@ describe('home tab with the demo account', () => {
       // The phone and the service keep one calendar: the heart curve, measured every few minutes
       // up to now, is today's (or, minutes after midnight, yesterday's).
       if (name === 'heart-rate') expect([phoneCalendar.dayKey(Date.now()), phoneCalendar.dayKey(Date.now() - 15 * 60_000)]).toContain(date);
-      await expect(page.locator('.page-host__bar:visible .van-nav-bar__title').innerText()).resolves.toBe(title);
+      await expect(page.locator('.page-host__bar:visible .page-host__title').innerText()).resolves.toBe(title);
       await backHome(page);
     }
     for (const { index, route, title } of sportColumns) {
       await page.locator('.sport-info__column').nth(index).click();
       await waitForRoute(page, route);
       expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`^#${route}\\?date=\\d{4}-\\d{2}-\\d{2}$`));
-      await expect(page.locator('.page-host__bar:visible .van-nav-bar__title').innerText()).resolves.toBe(title);
+      await expect(page.locator('.page-host__bar:visible .page-host__title').innerText()).resolves.toBe(title);
       await backHome(page);
     }
     expect(pageErrors(page)).toEqual([]);
@@ -245,7 +245,7 @@ describe('home tab with the demo account', () => {
     });
     const box = await picture.boundingBox();
     expect(box!.width).toBeLessThanOrEqual(375);
-    await expect(page.locator('.page-host__bar:visible .van-nav-bar__title').innerText()).resolves.toBe('健康小知识');
+    await expect(page.locator('.page-host__bar:visible .page-host__title').innerText()).resolves.toBe('健康小知识');
     expect(await page.locator('.knowledge-detail__content script, .knowledge-detail__content [onerror]').count()).toBe(0);
     await backHome(page);
     expect(pageErrors(page)).toEqual([]);

@@ -103,10 +103,10 @@ describe('message centre', () => {
     expect(await detail.locator('img[src="/nowhere.png"]').count()).toBe(1);
     expect(await detail.locator('script, [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('.page-host__bar:visible .van-nav-bar__title').textContent()).toBe(title);
+    expect(await page.locator('.page-host__bar:visible .page-host__title').textContent()).toBe(title);
 
     // The tab was loaded once; coming back to it shows what it has.
-    await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+    await page.locator('.page-host__bar:visible .page-host__back').click();
     await page.locator('.tab-bar__item', { hasText: '健康' }).click();
     await page.locator('.tab-bar__item', { hasText: '消息' }).click();
     await expectCount(page, 20);
@@ -182,7 +182,7 @@ describe('settings screens opened by the shell', () => {
     expect(await bridgeOf(page, 'get-device-config')).toEqual([{ type: 'get-device-config' }]);
     await page.locator('.setting-menus__row:visible', { hasText: '通知' }).click();
     await waitForRoute(page, '/pagesSetting/notice-setting/index');
-    await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+    await page.locator('.page-host__bar:visible .page-host__back').click();
     await waitForRoute(page, '/pagesSetting/base-setting/index');
     await expect.poll(async () => (await bridgeOf(page, 'get-device-config')).length).toBe(2);
 

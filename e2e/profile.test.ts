@@ -101,7 +101,7 @@ describe('profile', () => {
     expect(requestsTo(page, '/srm/mobile/basic_info')).toHaveLength(saves + 1);
     await expect(page.locator('.info__row:visible', { hasText: '昵称' }).textContent()).resolves.toContain('林小溪');
 
-    await page.locator('.van-nav-bar__left:visible').click();
+    await page.locator('.page-host__back:visible').click();
     await waitForRoute(page, '/pages/user/index');
     await expect(page.locator('.mine__nickname:visible').textContent()).resolves.toBe('林小溪');
 

@@ -25,7 +25,7 @@ async function openScreen(route: string) {
 }
 
 async function backHome() {
-  await page.locator('.page-host__bar:visible .van-nav-bar__left').click();
+  await page.locator('.page-host__bar:visible .page-host__back').click();
   await page.waitForFunction(() => location.hash.startsWith('#/pages/health/index'));
 }
 

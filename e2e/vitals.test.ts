@@ -99,7 +99,7 @@ describe('vital-sign detail screens', () => {
     await expect(visible('.time-select__label').innerText()).resolves.toBe(dayjs(later).format('YYYY'));
 
     expect(pageErrors(page)).toEqual([]);
-    await visible('.page-host__bar .van-nav-bar__left').click();
+    await visible('.page-host__bar .page-host__back').click();
     await waitForRoute(home);
   });
 
@@ -156,7 +156,7 @@ describe('vital-sign detail screens', () => {
     await expect(visible('.chart-box__empty').innerText()).resolves.toBe('暂无数据');
     await expect(figures()).resolves.toEqual(['-', '']);
     expect(pageErrors(page)).toEqual([]);
-    await visible('.page-host__bar .van-nav-bar__left').click();
+    await visible('.page-host__bar .page-host__back').click();
     await waitForRoute(home);
   });
 
@@ -190,7 +190,7 @@ describe('vital-sign detail screens', () => {
       await page.unroute(`**${path}?*`);
     }
     expect(pageErrors(page)).toEqual([]);
-    await visible('.page-host__bar .van-nav-bar__left').click();
+    await visible('.page-host__bar .page-host__back').click();
     await waitForRoute(home);
   });
 

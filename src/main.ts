@@ -20,7 +20,6 @@ import { storage } from './platform/storage';
 import { installKeyboardActivation } from './platform/keyboard';
 import { installKitFixes } from './platform/kit-fixes';
 import { loadUiKit } from './platform/ui';
-import { loadTitleBar } from './core/navigation/title-bar';
 import './styles/global.css';
 
 installNetworkWatch();
@@ -87,19 +86,14 @@ if (firstRoute === homeRoute && signedIn) {
 }
 
 // The toast and dialog code follows as soon as the first screen is drawn, though that screen does
-// not draw it: the first toast must not wait for a fetch (nor find the network gone). The standard
-// title bar and the kit's icon font, which neither the sign-in screens nor the home tab draw, come once
-// the first screen is drawn, the page has loaded and the phone is idle, so that the next screen
-// neither waits for them nor misses them offline.
-void afterFirstScreen().then(() => loadUiKit().catch(() => undefined));
+// not draw it: the first toast must not wait for a fetch (nor find the network gone). The kit's icon
+// font, which no first screen draws either and which the kit's styles that come with that code
+// declare, follows once the page has loaded and the phone is idle.
+const kitLoaded = afterFirstScreen().then(() => loadUiKit());
 const pageLoaded = new Promise((loaded) => addEventListener('load', loaded, { once: true }));
-void Promise.all([afterFirstScreen(), pageLoaded]).then(() =>
-  whenIdle(
-    () =>
-      void loadTitleBar()
-        .then(() => document.fonts?.load('1em vant-icon'))
-        .catch(() => undefined),
-  ),
+Promise.all([kitLoaded, pageLoaded]).then(
+  () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)),
+  () => undefined,
 );
 
 function whenIdle(task: () => void) {

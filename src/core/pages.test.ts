@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { pageTable, tabBar, findPage, entryRoute } from './pages';
 
 const screenFiles = new Set(Object.keys(import.meta.glob('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue')));
@@ -18,16 +18,4 @@ describe('page table', () => {
       ['/pages/user/index', '我的', 'own'],
     ]);
   });
-
-  it('brings the standard title bar with the code of a screen under it, and only then', async () => {
-    vi.resetModules();
-    const { findPage: find } = await import('./pages');
-    const { titleBar } = await import('./navigation/title-bar');
-    await find('/pagesView/pdf/index')!.load();
-    expect(titleBar.value).toBeUndefined();
-    const about = find('/pagesSetting/about/index')!;
-    await about.load();
-    expect(titleBar.value).toBeDefined();
-    expect(about.loaded?.()).toBeDefined();
-  }, 30_000);
 });

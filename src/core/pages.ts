@@ -1,6 +1,5 @@
 // The page table: one row per screen, the single source for navigation, titles and the tab bar.
 import type { Component } from 'vue';
-import { loadTitleBar } from './navigation/title-bar';
 
 export type TitleBar = 'standard' | 'own';
 
@@ -19,14 +18,12 @@ export interface PageRow {
 
 const screens = import.meta.glob<{ default: Component }>('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue');
 
-function screen(route: string, titleBar: TitleBar): Pick<PageRow, 'load' | 'loaded'> {
+function screen(route: string): Pick<PageRow, 'load' | 'loaded'> {
   const load = screens[`..${route}.vue`];
   // A row without its screen file fails to load like a lost chunk does, instead of showing a stand-in.
   if (!load) return { load: () => Promise.reject(new Error(`no screen for ${route}`)) };
   let module: { default: Component } | undefined;
-  // A screen under the standard title bar is ready once the bar's code is in too, fetched beside it.
-  const withBar = () => Promise.all([load(), loadTitleBar()]).then(([loaded]) => loaded);
-  return { load: () => (titleBar === 'standard' ? withBar() : load()).then((loaded) => (module = loaded)), loaded: () => module };
+  return { load: () => load().then((loaded) => (module = loaded)), loaded: () => module };
 }
 
 const page = (route: string, title: string, titleBar: TitleBar = 'standard', titleBarColor?: string): PageRow => ({
@@ -34,7 +31,7 @@ const page = (route: string, title: string, titleBar: TitleBar = 'standard', tit
   title,
   titleBar,
   titleBarColor,
-  ...screen(route, titleBar),
+  ...screen(route),
 });
 
 /** A screen that shows nothing of the user's, so a signed-out phone may open it. */

@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
 import type { PageEntry } from './stack';
 import type { PageRow } from '../pages';
-import { loadTitleBar } from './title-bar';
 
 const screen = defineComponent({ render: () => h('p', { class: 'screen' }, '睡眠') });
 
@@ -33,8 +32,15 @@ describe('page host', () => {
     let drawn = false;
     void afterFirstScreen(60_000).then(() => (drawn = true));
     const load = vi.fn<PageRow['load']>();
-    const row: PageRow = { route: '/pages/login/index', title: '登录', titleBar: 'own', load, loaded: () => ({ default: screen }) };
-    const wrapper = mount(Host, { props: { entry: { key: 1, route: row.route, query: {}, row, title: row.title } } });
+    const hosted = (route: string) => {
+      const row: PageRow = { route, title: '', titleBar: 'own', load, loaded: () => ({ default: screen }) };
+      return mount(Host, { props: { entry: { key: 1, route, query: {}, row, title: '' } } });
+    };
+    // The entry screen, which only passes a start on, is not the first screen.
+    hosted('/pages/index/index');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(drawn).toBe(false);
+    const wrapper = hosted('/pages/login/index');
     // In the mounting itself, not a turn later.
     expect(wrapper.find('.screen').exists()).toBe(true);
     expect(load).not.toHaveBeenCalled();
@@ -48,30 +54,9 @@ describe('page host', () => {
     ['a route missing from the page table', undefined, '页面不存在', '#F8F8F8'],
   ] as const)('title bar of %s', async (_, fields, bar, colour) => {
     const wrapper = host(fields && { ...fields, load: async () => ({ default: screen }) });
-    // The bar's code comes on its own; once it is in, only the screens that keep the bar draw it.
-    await loadTitleBar();
     await flushPromises();
-    const nav = wrapper.find('.van-nav-bar');
+    const nav = wrapper.find('.page-host__bar');
     expect(nav.exists() ? nav.text() : undefined).toBe(bar);
-    if (colour) expect(nav.attributes('style')).toContain(`--van-nav-bar-background: ${colour}`);
-  });
-
-  it('fetches the title bar again after a lost fetch', async () => {
-    vi.resetModules();
-    let lost = true;
-    vi.doMock('./TitleBar.vue', () => {
-      if (lost) throw new Error('chunk lost');
-      return { default: screen };
-    });
-    try {
-      const { loadTitleBar: load, titleBar } = await import('./title-bar');
-      await expect(load()).rejects.toThrow();
-      expect(titleBar.value).toBeUndefined();
-      lost = false;
-      await expect(load()).resolves.toBe(screen);
-      expect(titleBar.value).toBe(screen);
-    } finally {
-      vi.doUnmock('./TitleBar.vue');
-    }
+    if (colour) expect(nav.attributes('style')).toContain(`background: ${colour}`);
   });
 });
