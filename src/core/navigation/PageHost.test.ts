@@ -32,15 +32,8 @@ describe('page host', () => {
     let drawn = false;
     void afterFirstScreen(60_000).then(() => (drawn = true));
     const load = vi.fn<PageRow['load']>();
-    const hosted = (route: string) => {
-      const row: PageRow = { route, title: '', titleBar: 'own', load, loaded: () => ({ default: screen }) };
-      return mount(Host, { props: { entry: { key: 1, route, query: {}, row, title: '' } } });
-    };
-    // The entry screen, which only passes a start on, is not the first screen.
-    hosted('/pages/index/index');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(drawn).toBe(false);
-    const wrapper = hosted('/pages/login/index');
+    const row: PageRow = { route: '/pages/login/index', title: '登录', titleBar: 'own', load, loaded: () => ({ default: screen }) };
+    const wrapper = mount(Host, { props: { entry: { key: 1, route: row.route, query: {}, row, title: row.title } } });
     // In the mounting itself, not a turn later.
     expect(wrapper.find('.screen').exists()).toBe(true);
     expect(load).not.toHaveBeenCalled();

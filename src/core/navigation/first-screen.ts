@@ -1,6 +1,5 @@
-// The moment the first screen of this start has been drawn (not counting the entry screen, which
-// only passes the start on): work the first screen does not need waits for it, so that it does not
-// hold that screen back.
+// The moment the first screen of this start has been drawn: work the first screen does not need
+// waits for it, so that it does not hold that screen back.
 import { afterNextPaint } from '@/platform/after-paint';
 
 let drawn: (() => void) | undefined;
