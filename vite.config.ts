@@ -88,10 +88,10 @@ export default defineConfig({
             { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline/, priority: 3.5 },
             { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
-            // The kit's shared helpers (touch, scroll lock, ids) and its icon, which the home tab and
-            // most screens use, in a file of their own: in the home tab's file, a toast or a pop-up
-            // would have to fetch all of it.
-            { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils|icon|badge|config-provider)[\\/]/, priority: 2 },
+            // The kit's shared helpers (touch, scroll lock, ids) and the pieces its other components are
+            // made of (icon, loading indicator, button), which the home tab and most screens use, in a
+            // file of their own: in the home tab's file, a toast, a dialog or a pop-up would fetch all of it.
+            { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils|icon|badge|config-provider|loading|button)[\\/]/, priority: 2 },
           ],
         },
       },

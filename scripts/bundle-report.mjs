@@ -74,5 +74,8 @@ console.log(
 // A start on the home tab has no use for the sign-in screens' code.
 report.signInCodeOnHome = figures.has(manifest[chunkKey('start')].file);
 console.log(`  sign-in screens' code on the home tab's path: ${report.signInCodeOnHome ? 'yes' : 'no'}`);
+// Nor has the toast and dialog code, which every start fetches after its first screen, for the home tab's.
+report.homeCodeWithToasts = closure([chunkKey('src/platform/ui-kit.ts')]).has(manifest[chunkKey('home')].file);
+console.log(`  home tab's code with the toast and dialog code: ${report.homeCodeWithToasts ? 'yes' : 'no'}`);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/bundle.json', JSON.stringify(report, null, 2));
