@@ -37,16 +37,17 @@ export default defineConfig({
         when: `!(${openedOnHomeTab})`,
       },
       {
+        // A start that comes to the entry screen reads the saved sign-in form from the protected
+        // storage's database: the database wrapper comes with the entry, asked
+        // before the home tab's code, as the sign-in with that form waits for it.
+        module: '/node_modules/idb/build/index.js',
+        when: comesToEntryScreen,
+      },
+      {
         // Signed in (a stored token), a start at the home tab or at the bare address (the automatic
         // sign-in lands there) fetches the home tab's code with the entry.
         module: '/src/pages/health/index.vue',
         when: "localStorage.getItem('token') && /^(#\\/pages\\/health\\/index([?&]|$)|#?$)/.test(location.hash)",
-      },
-      {
-        // A start that comes to the entry screen reads the saved sign-in form from the protected
-        // storage's database: the database wrapper comes with the entry.
-        module: '/node_modules/idb/build/index.js',
-        when: comesToEntryScreen,
       },
       {
         // Opened on the home tab itself (the session known to be there), its figures leave too:
