@@ -38,8 +38,8 @@ export default defineConfig({
       },
       {
         // A start that comes to the entry screen reads the saved sign-in form from the protected
-        // storage's database: the database wrapper comes with the entry, asked
-        // before the home tab's code, as the sign-in with that form waits for it.
+        // storage's database: the database wrapper comes with the entry, asked before the home tab's
+        // code, as the sign-in with that form waits for it.
         module: '/node_modules/idb/build/index.js',
         when: comesToEntryScreen,
       },

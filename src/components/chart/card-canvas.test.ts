@@ -10,6 +10,7 @@ vi.mock('./kits/basic', () => {
 import Chart from './index.vue';
 import { heartRateCardChart, positions, stressCardChart } from './card-charts';
 import type { ChartOption } from './echarts';
+import { afterNextPaint } from '@/platform/after-paint';
 import { boxSize, recordCanvas } from './test-canvas';
 
 let resized: (() => void) | undefined;
@@ -35,7 +36,7 @@ afterEach(() => {
 const heart = heartRateCardChart(positions(3), [60, 72, 66]);
 
 /** A card on the screen starts after the frame that shows its figures. */
-const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 describe('card charts', () => {
   it('paints a card option on a canvas of its own at the screen density, never loading the charts library', async () => {
