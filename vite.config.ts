@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
-import { iconFontFile, precompressed, productionBuild, startHints } from './scripts/vite-plugins.ts';
+import { eagerCompile, iconFontFile, precompressed, productionBuild, startHints } from './scripts/vite-plugins.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 const serviceTarget = process.env.SERVICE_TARGET ?? 'http://127.0.0.1:8080';
@@ -56,6 +56,8 @@ export default defineConfig({
         request: '/api/cs_server/watch/hw/query/overview',
       },
     ]),
+    // The first screens of a start: the entry and sign-in screens, the home tab (groups below).
+    eagerCompile(['start', 'home']),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

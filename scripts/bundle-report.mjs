@@ -77,5 +77,11 @@ console.log(`  sign-in screens' code on the home tab's path: ${report.signInCode
 // Nor has the toast and dialog code, which every start fetches after its first screen, for the home tab's.
 report.homeCodeWithToasts = closure([chunkKey('src/platform/ui-kit.ts')]).has(manifest[chunkKey('home')].file);
 console.log(`  home tab's code with the toast and dialog code: ${report.homeCodeWithToasts ? 'yes' : 'no'}`);
+// The code a start runs is compiled as it streams in (its first line asks for it); a file without
+// the hint would be compiled piecemeal on the main thread as its functions are first called.
+const lazilyCompiled = (files) =>
+  [...files].filter((file) => file.endsWith('.js') && !readFileSync(join(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad'));
+report.lazilyCompiledOnPaths = [...new Set([...lazilyCompiled(start), ...lazilyCompiled(figures)])];
+console.log(`  files of these paths compiled only as their code is first called: ${report.lazilyCompiledOnPaths.join(', ') || 'none'}`);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/bundle.json', JSON.stringify(report, null, 2));

@@ -56,6 +56,49 @@ export function precompressed(): Plugin {
   return compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' });
 }
 
+/**
+ * The chunks a start runs (the entry, the chunks of the first screens named here, and all they
+ * import) are compiled by the browser as they stream in: V8 then compiles every function on a
+ * background thread while the rest of the page still downloads, instead of on the main thread the
+ * first time each is called. Other chunks stay lazily compiled: most of their functions never run.
+ */
+export function eagerCompile(firstScreenChunks: string[]): Plugin {
+  const named = new Set(firstScreenChunks);
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'kestrova:eager-compile',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the chunks (the preload list heads the entry).
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((file) => file.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const runs = new Set<string>();
+        const visit = (fileName: string) => {
+          if (runs.has(fileName) || !chunks.has(fileName)) return;
+          runs.add(fileName);
+          chunks.get(fileName)?.imports.forEach(visit);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry || named.has(chunk.name)) visit(chunk.fileName);
+        for (const fileName of runs) {
+          const chunk = chunks.get(fileName)!;
+          // The hint must be the file's first line; a source map of the chunk moves down by that line.
+          chunk.code = hint + chunk.code;
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export interface StartHint {
   /** The screen's source module (its path from the project's root, e.g. `/src/pages/health/index.vue`). */
   module?: string;
