@@ -12,7 +12,7 @@ import { persistPlugin, readToken } from './core/stores';
 import { registerApp } from './core/bridge';
 import { installTextSize } from './core/text-size';
 import { afterFirstScreen, installHistory, replaceAll, firstScreen, parseUrl } from './core/navigation';
-import { entryRoute, findPage, homeRoute, loginRoute } from './core/pages';
+import { entryRoute, findPage, homeRoute, loadScreenLoaders, loginRoute } from './core/pages';
 import { readAtStart, takeStartRead } from './pages/index/saved-form';
 import { appInfo } from './core/app-info';
 import { log } from './platform/host';
@@ -86,10 +86,14 @@ if (firstRoute === homeRoute && signedIn) {
 }
 
 // The toast and dialog code follows as soon as the first screen is drawn, though that screen does
-// not draw it: the first toast must not wait for a fetch (nor find the network gone). The kit's icon
+// not draw it: the first toast must not wait for a fetch (nor find the network gone). So do the
+// other screens' loaders: a step to another screen then waits for that screen's own code alone. The kit's icon
 // font, which no first screen draws either and which the kit's styles that come with that code
 // declare, follows once the page has loaded and the phone is idle.
 const kitLoaded = afterFirstScreen().then(() => loadUiKit());
+void afterFirstScreen()
+  .then(() => loadScreenLoaders())
+  .catch(() => undefined);
 const pageLoaded = new Promise((loaded) => addEventListener('load', loaded, { once: true }));
 Promise.all([kitLoaded, pageLoaded]).then(
   () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)),

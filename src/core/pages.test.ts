@@ -18,4 +18,14 @@ describe('page table', () => {
       ['/pages/user/index', '我的', 'own'],
     ]);
   });
+
+  it('loads a first screen and any other screen, and keeps each for drawing without waiting again', async () => {
+    // The sign-in screen's loader comes with the entry; the about screen's with the other screens' loaders.
+    for (const route of ['/pages/login/index', '/pagesSetting/about/index']) {
+      const row = findPage(route)!;
+      const loaded = await row.load();
+      expect(loaded.default).toBeTruthy();
+      expect(row.loaded?.()).toBe(loaded);
+    }
+  });
 });

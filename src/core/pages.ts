@@ -16,12 +16,40 @@ export interface PageRow {
   loaded?: () => { default: Component } | undefined;
 }
 
-const screens = import.meta.glob<{ default: Component }>('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue');
+/** The screens a start may open first (the entry and sign-in screens, the home tab): their loaders come with the entry. */
+const firstScreens = import.meta.glob<{ default: Component }>([
+  '../pages/index/index.vue',
+  '../pages/login/index.vue',
+  '../pages/login/code/index.vue',
+  '../pages/health/index.vue',
+]);
+
+type Loaders = Record<string, () => Promise<{ default: Component }>>;
+let otherLoaders: Promise<Loaders> | undefined;
+
+/** The other screens' loaders, fetched once; a failed fetch (the network gone) is tried again next time. */
+export function loadScreenLoaders(): Promise<Loaders> {
+  otherLoaders ??= import('./screen-loaders').then(
+    (loaders) => loaders.screenLoaders,
+    (error: unknown) => {
+      otherLoaders = undefined;
+      throw error;
+    },
+  );
+  return otherLoaders;
+}
 
 function screen(route: string): Pick<PageRow, 'load' | 'loaded'> {
-  const load = screens[`..${route}.vue`];
+  const key = `..${route}.vue`;
   // A row without its screen file fails to load like a lost chunk does, instead of showing a stand-in.
-  if (!load) return { load: () => Promise.reject(new Error(`no screen for ${route}`)) };
+  const load =
+    firstScreens[key] ??
+    (() =>
+      loadScreenLoaders().then((loaders) => {
+        const loader = loaders[key];
+        if (!loader) throw new Error(`no screen for ${route}`);
+        return loader();
+      }));
   let module: { default: Component } | undefined;
   return { load: () => load().then((loaded) => (module = loaded)), loaded: () => module };
 }
