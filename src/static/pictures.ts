@@ -1,13 +1,5 @@
 // Every picture the app shows, as bundled URLs, so screens never spell asset paths.
-import logo from './images/logo.svg';
 import logoMark from './images/logo-mark.svg';
-import loginBackground from './images/login-bg.svg';
-import tabHealth from './images/tabbar/health.svg';
-import tabHealthActive from './images/tabbar/health-active.svg';
-import tabMessage from './images/tabbar/message.svg';
-import tabMessageActive from './images/tabbar/message-active.svg';
-import tabUser from './images/tabbar/user.svg';
-import tabUserActive from './images/tabbar/user-active.svg';
 import healthHeart from './images/overview/health-heart.svg';
 import heartRate from './images/overview/heart-rate.svg';
 import sleep from './images/overview/sleep.svg';
@@ -28,7 +20,6 @@ import male from './images/avatar/male.svg';
 import female from './images/avatar/female.svg';
 import banner from './images/banner.svg';
 import emptyList from './images/empty.svg';
-import loadFailed from './images/load-failed.svg';
 import watchGlyph from './images/watch-glyph.svg';
 import bluetoothGlyph from './images/bluetooth.svg';
 import lorenzReference from './images/lorenz-reference.svg';
@@ -41,14 +32,10 @@ import autoDetectWatch from './images/auto-detect-watch.svg';
 export type OverviewPictureName =
   'health-heart' | 'heart-rate' | 'sleep' | 'blood-oxygen' | 'blood-pressure' | 'body-temperature' | 'pressure' | 'sport-record';
 
-export { logo, logoMark, loginBackground, banner, emptyList, loadFailed, watchGlyph, bluetoothGlyph };
+// Those a start draws are kept apart, so that a start fetches them alone.
+export { logo, loginBackground, loadFailed, tabIcons } from './start-pictures';
+export { logoMark, banner, emptyList, watchGlyph, bluetoothGlyph };
 export { lorenzReference, autoDetectWatch };
-
-export const tabIcons = {
-  health: { normal: tabHealth, active: tabHealthActive },
-  message: { normal: tabMessage, active: tabMessageActive },
-  user: { normal: tabUser, active: tabUserActive },
-} as const;
 
 /** Card pictures of the home tab; the alarm list reuses them per alarm type. */
 export const overviewPictures: Record<OverviewPictureName, string> = {
