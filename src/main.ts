@@ -1,9 +1,10 @@
 // Start-up, in order: page table and tab bar (imported), the network watch of the request layer,
-// keys for and names of the kit's non-native controls, the application with its store persistence,
-// the shell's `app` object, the reader's text size, navigation, first screen. Beside it, what the
-// first screen will need is fetched while the app starts, and the entry screen's saved form is read:
-// a start that would only pass through the entry screen to the sign-in screen goes there directly.
-// What no first screen needs (the toast and dialog code) follows once the first screen is drawn.
+// keys for the kit's non-native controls, the application with its store persistence, the shell's
+// `app` object, the reader's text size, navigation, first screen. Beside it, what the first screen
+// will need is fetched while the app starts, and the entry screen's saved form is read: a start that
+// would only pass through the entry screen to the sign-in screen goes there directly. What no first
+// screen needs (the toast and dialog code with the fix-ups of the kit's names and roles, the other
+// screens' loaders) follows once the first screen is drawn.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
@@ -18,13 +19,11 @@ import { appInfo } from './core/app-info';
 import { log } from './platform/host';
 import { storage } from './platform/storage';
 import { installKeyboardActivation } from './platform/keyboard';
-import { installKitFixes } from './platform/kit-fixes';
 import { loadUiKit } from './platform/ui';
 import './styles/global.css';
 
 installNetworkWatch();
 installKeyboardActivation();
-installKitFixes();
 
 const first = firstScreen();
 const firstRoute = parseUrl(first).route;

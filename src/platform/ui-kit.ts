@@ -1,7 +1,9 @@
-// The kit's toast and dialog with their styles: fetched on the first toast or question (or when the
-// phone is idle after start-up), not with the entry, as no first screen shows one before it is used.
+// The kit's toast and dialog with their styles, and the fix-ups of the names and roles the kit leaves
+// out: fetched on the first toast or question (or once the first screen is drawn), not with the
+// entry, as no first screen shows one before it is used, nor a kit control the fix-ups act on.
 // Function-call components bring no styles through on-demand import; theirs come here.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
 export { showToast, showLoadingToast, closeToast, showDialog } from 'vant';
+export { installKitFixes } from './kit-fixes';

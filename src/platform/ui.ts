@@ -6,13 +6,15 @@ let kit: Kit | undefined;
 let kitLoad: Promise<Kit> | undefined;
 
 /**
- * Fetches the kit's toast and dialog code. Calls made before it is in run when it arrives, in the
+ * Fetches the kit's toast and dialog code, and the fix-ups of its markup. Calls made before it is in run when it arrives, in the
  * order they were made; later ones run at once. A failed fetch is tried again on the next call.
  */
 export function loadUiKit(): Promise<Kit> {
   kitLoad ??= import('./ui-kit').then(
     (module) => {
       maskPending = false;
+      // From now on the kit's markup is fixed up as it appears; what is drawn already, at once.
+      module.installKitFixes();
       return (kit = module);
     },
     (error: unknown) => {
