@@ -4,7 +4,7 @@
 // will need is fetched while the app starts, and the entry screen's saved form is read: a start that
 // would only pass through the entry screen to the sign-in screen goes there directly. What no first
 // screen needs (the toast and dialog code with the fix-ups of the kit's names and roles, the other
-// screens' loaders) follows once the first screen is drawn.
+// screens' loaders) follows once the first screen is drawn, or the page has loaded.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
@@ -85,15 +85,14 @@ if (firstRoute === homeRoute && signedIn) {
 }
 
 // The toast and dialog code follows as soon as the first screen is drawn, though that screen does
-// not draw it: the first toast must not wait for a fetch (nor find the network gone). So do the
-// other screens' loaders: a step to another screen then waits for that screen's own code alone. The kit's icon
+// not draw it: the first toast must not wait for a fetch (nor find the network gone). The kit's icon
 // font, which no first screen draws either and which the kit's styles that come with that code
-// declare, follows once the page has loaded and the phone is idle.
+// declare, follows once the page has loaded and the phone is idle; so do the other screens' loaders,
+// which would otherwise share the link with an automatic sign-in's requests (a step to another
+// screen before then fetches them itself).
 const kitLoaded = afterFirstScreen().then(() => loadUiKit());
-void afterFirstScreen()
-  .then(() => loadScreenLoaders())
-  .catch(() => undefined);
 const pageLoaded = new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+void pageLoaded.then(() => whenIdle(() => void loadScreenLoaders().catch(() => undefined)));
 Promise.all([kitLoaded, pageLoaded]).then(
   () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)),
   () => undefined,

@@ -2,7 +2,6 @@
 // user here, so screens only clean up. Nothing here logs a token or a reply body.
 import { envConfig } from '@/core/app-info';
 import { showToast, showLoading, hideLoading, askDialog } from '@/platform/ui';
-import { useEventListener } from '@vueuse/core';
 import { readToken } from '@/core/stores/token';
 import { useUserStore } from '@/core/stores/user';
 import { isRecord } from '@/core/stores/merge';
@@ -218,7 +217,10 @@ let stopWatch: (() => void) | undefined;
 
 /** Listens to the network status from start-up on; calling it again changes nothing. */
 export function installNetworkWatch(): () => void {
-  stopWatch ??= useEventListener('offline', networkLost);
+  if (!stopWatch) {
+    addEventListener('offline', networkLost);
+    stopWatch = () => removeEventListener('offline', networkLost);
+  }
   return () => {
     stopWatch?.();
     stopWatch = undefined;
