@@ -25,6 +25,19 @@ describe('page host', () => {
     expect(wrapper.text()).not.toContain('页面加载失败');
   });
 
+  it('fetches a failed screen again when the network returns, and stops listening once closed', async () => {
+    const load = vi.fn<PageRow['load']>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: screen });
+    const wrapper = host({ route: '/pagesOverview/sleep/index', title: '睡眠详情', titleBar: 'standard', load });
+    await flushPromises();
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(wrapper.find('.screen').exists()).toBe(true);
+    const closed = vi.fn<PageRow['load']>().mockRejectedValue(new Error('offline'));
+    host({ route: '/pagesOverview/sleep/index', title: '睡眠详情', titleBar: 'standard', load: closed }).unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   it('draws a screen whose code is already in with itself, and tells that the first screen is drawn', async () => {
     vi.resetModules();
     const { default: Host } = await import('./PageHost.vue');
