@@ -44,9 +44,9 @@ export default defineConfig({
         when: comesToEntryScreen,
       },
       {
-        // Signed in, a start at any other screen needs the other screens' loaders before its own code.
+        // A start at any other screen needs the other screens' loaders before its own code.
         module: '/src/core/screen-loaders.ts',
-        when: "localStorage.getItem('token') && /^#\\/[^?]/.test(location.hash) && !/^#\\/pages\\/(index|login|health)\\//.test(location.hash)",
+        when: '/^#\\/[^?]/.test(location.hash) && !/^#\\/pages\\/(index|login|health)\\//.test(location.hash)',
       },
       {
         // Signed in (a stored token), a start at the home tab or at the bare address (the automatic

@@ -90,13 +90,21 @@ if (firstRoute === homeRoute && signedIn) {
 // declare, follows once the page has loaded and the phone is idle; so do the other screens' loaders,
 // which would otherwise share the link with an automatic sign-in's requests (a step to another
 // screen before then fetches them itself).
-const kitLoaded = afterFirstScreen().then(() => loadUiKit());
+const kitLoaded = afterFirstScreen().then(fetchKit);
 const pageLoaded = new Promise((loaded) => addEventListener('load', loaded, { once: true }));
 void pageLoaded.then(() => whenIdle(() => void loadScreenLoaders().catch(() => undefined)));
 Promise.all([kitLoaded, pageLoaded]).then(
   () => whenIdle(() => void document.fonts?.load('1em vant-icon').catch(() => undefined)),
   () => undefined,
 );
+
+/** The kit's code, fetched again once the network returns if it was lost: its fix-ups come with it. */
+function fetchKit(): Promise<unknown> {
+  return loadUiKit().catch((error: unknown) => {
+    addEventListener('online', () => void fetchKit().catch(() => undefined), { once: true });
+    throw error;
+  });
+}
 
 function whenIdle(task: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });

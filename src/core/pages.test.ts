@@ -1,5 +1,6 @@
-import { describe, it, expect } from 'vitest';
-import { pageTable, tabBar, findPage, entryRoute } from './pages';
+import { describe, it, expect, vi } from 'vitest';
+import { pageTable, tabBar, findPage, entryRoute, homeRoute, loginRoute } from './pages';
+import { screenLoaders } from './screen-loaders';
 
 const screenFiles = new Set(Object.keys(import.meta.glob('../{pages,pagesOverview,pagesMessage,pagesUser,pagesSetting,pagesDevice,pagesView}/**/index.vue')));
 
@@ -27,5 +28,27 @@ describe('page table', () => {
       expect(loaded.default).toBeTruthy();
       expect(row.loaded?.()).toBe(loaded);
     }
+  });
+
+  it('finds every other screen in the loaders file, and the four first screens only with the entry', () => {
+    const others = new Set(Object.keys(screenLoaders));
+    const withEntry = pageTable.map((row) => row.route).filter((route) => !others.has(`..${route}.vue`));
+    expect(withEntry.sort()).toEqual([entryRoute, homeRoute, '/pages/login/code/index', loginRoute].sort());
+    expect([...others].filter((file) => !screenFiles.has(file))).toEqual([]);
+  });
+
+  it('fetches the loaders file again after a failed fetch', async () => {
+    vi.resetModules();
+    let fetches = 0;
+    vi.doMock('./screen-loaders', () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('network lost');
+      return { screenLoaders: {} };
+    });
+    const { loadScreenLoaders } = await import('./pages');
+    await expect(loadScreenLoaders()).rejects.toThrow();
+    await expect(loadScreenLoaders()).resolves.toEqual({});
+    expect(fetches).toBe(2);
+    vi.doUnmock('./screen-loaders');
   });
 });

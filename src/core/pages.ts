@@ -16,7 +16,7 @@ export interface PageRow {
   loaded?: () => { default: Component } | undefined;
 }
 
-/** The screens a start may open first (the entry and sign-in screens, the home tab): their loaders come with the entry. */
+/** The screens most starts open first (the entry and sign-in screens, the home tab): their loaders come with the entry. */
 const firstScreens = import.meta.glob<{ default: Component }>([
   '../pages/index/index.vue',
   '../pages/login/index.vue',

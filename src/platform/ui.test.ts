@@ -24,6 +24,8 @@ describe('toasts and questions before the kit has arrived', () => {
     ui.showToast('已保存');
     await vi.waitFor(() => expect(toast()?.textContent).toBe('已保存'));
     expect(toast()!.classList.contains('van-toast--loading')).toBe(false);
+    // The kit's markup is fixed up from its arrival on: its toast is a status, not a dialog.
+    await vi.waitFor(() => expect(toast()!.getAttribute('role')).toBe('status'));
   });
 
   it('a question shows when the kit is in, and the back button meanwhile answers it as cancelled', async () => {

@@ -33,8 +33,11 @@ describe('page host', () => {
     await flushPromises();
     expect(wrapper.find('.screen').exists()).toBe(true);
     const closed = vi.fn<PageRow['load']>().mockRejectedValue(new Error('offline'));
-    host({ route: '/pagesOverview/sleep/index', title: '睡眠详情', titleBar: 'standard', load: closed }).unmount();
+    const closedHost = host({ route: '/pagesOverview/sleep/index', title: '睡眠详情', titleBar: 'standard', load: closed });
+    await flushPromises();
+    closedHost.unmount();
     window.dispatchEvent(new Event('online'));
+    await flushPromises();
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
