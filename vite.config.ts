@@ -91,9 +91,10 @@ export default defineConfig({
           groups: [
             // What the entry itself runs stays with the entry.
             { name: 'app', tags: ['$initial'], priority: 4 },
-            // What the sign-in screens share with the home tab (two glyphs), in a file of its own: in
-            // the sign-in file, a start on the home tab would fetch the sign-in screens' code with it.
-            { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline/, priority: 3.5 },
+            // What the sign-in screens share with the home tab (two glyphs, the spinner), in a file of
+            // its own: in the sign-in file, a start on the home tab would fetch the sign-in screens'
+            // code with it.
+            { name: 'shared', test: /^~icons\/mdi\/(email|account)-outline|[\\/]src[\\/]components[\\/]spinner[\\/]/, priority: 3.5 },
             { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
             // The kit's shared helpers (touch, scroll lock, ids) and the pieces its other components are
