@@ -57,7 +57,7 @@ async function overviewLoaded(page: Page, count: number) {
     if (waited > 10_000) throw new Error(`expected ${count} overview requests`);
     await page.waitForTimeout(50);
   }
-  await page.waitForFunction(() => !document.querySelector('.health .van-pull-refresh__head .van-loading'));
+  await page.waitForFunction(() => !document.querySelector('.health .pull-refresh__loading'));
 }
 
 const charted = ['heart-rate', 'sleep', 'blood-oxygen', 'blood-pressure', 'body-temperature', 'pressure'];
@@ -134,7 +134,7 @@ describe('home tab with the demo account', () => {
   it('a pull on the scrolling area sends one overview request', async () => {
     const before = requestsTo(page, overviewPath).length;
     await page.evaluate(async () => {
-      const track = document.querySelector('.health .van-pull-refresh__track')!;
+      const track = document.querySelector('.health .pull-refresh__track')!;
       const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y });
       const fire = (type: string, y: number) =>
         track.dispatchEvent(
