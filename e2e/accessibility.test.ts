@@ -59,9 +59,13 @@ async function demoQueries(page: Page): Promise<Record<string, string>> {
 /** Waits until the shown screen has stopped loading: no spinner on it, nothing new for a moment. */
 async function settled(page: Page) {
   await page
-    .waitForFunction(() => !document.querySelector('.page-host:not([style*="display: none"]) .van-loading:not(.van-button__loading)'), undefined, {
-      timeout: 8_000,
-    })
+    .waitForFunction(
+      () => !document.querySelector(':is(.page-host:not([style*="display: none"])) :is(.van-loading:not(.van-button__loading), .spinner)'),
+      undefined,
+      {
+        timeout: 8_000,
+      },
+    )
     .catch(() => undefined);
   await page.waitForTimeout(400);
 }

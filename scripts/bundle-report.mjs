@@ -74,6 +74,10 @@ console.log(
 // A start on the home tab has no use for the sign-in screens' code.
 report.signInCodeOnHome = figures.has(manifest[chunkKey('start')].file);
 console.log(`  sign-in screens' code on the home tab's path: ${report.signInCodeOnHome ? 'yes' : 'no'}`);
+// Nor the kit's components: the home tab draws its first frame (its pull-to-refresh, spinners and
+// load states) with the app's own.
+report.kitOnHome = figures.has(manifest[chunkKey('kit')].file);
+console.log(`  the kit's components on the home tab's path: ${report.kitOnHome ? 'yes' : 'no'}`);
 // Nor has the toast and dialog code, which every start fetches after its first screen, for the home tab's.
 report.homeCodeWithToasts = closure([chunkKey('src/platform/ui-kit.ts')]).has(manifest[chunkKey('home')].file);
 console.log(`  home tab's code with the toast and dialog code: ${report.homeCodeWithToasts ? 'yes' : 'no'}`);
