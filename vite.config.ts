@@ -98,8 +98,9 @@ export default defineConfig({
             { name: 'start', test: /[\\/]src[\\/]pages[\\/](index|login)[\\/]/, priority: 3 },
             { name: 'home', test: /[\\/]src[\\/]pages[\\/]health[\\/]/, priority: 1 },
             // The kit's shared helpers (touch, scroll lock, ids) and the pieces its other components are
-            // made of (icon, loading indicator, button), which the home tab and most screens use, in a
-            // file of their own: in the home tab's file, a toast, a dialog or a pop-up would fetch all of it.
+            // made of (icon, loading indicator, button), which most screens use, in a file of their own:
+            // a toast, a dialog or a pop-up then fetches them without any screen's code. The home tab
+            // draws its first frame without the kit.
             { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils|icon|badge|config-provider|loading|button)[\\/]/, priority: 2 },
           ],
         },

@@ -57,7 +57,7 @@ async function overviewLoaded(page: Page, count: number) {
     if (waited > 10_000) throw new Error(`expected ${count} overview requests`);
     await page.waitForTimeout(50);
   }
-  await page.waitForFunction(() => !document.querySelector('.health .pull-refresh__loading'));
+  await page.waitForFunction(() => !document.querySelector('.health .pull-refresh__head .spinner'));
 }
 
 const charted = ['heart-rate', 'sleep', 'blood-oxygen', 'blood-pressure', 'body-temperature', 'pressure'];

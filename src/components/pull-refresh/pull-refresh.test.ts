@@ -50,6 +50,17 @@ describe('pull-to-refresh', () => {
     expect([head(), shift()]).toEqual(['', '']);
   });
 
+  it('follows the finger from its first move, keeping the page from scrolling meanwhile', async () => {
+    const { wrapper, shift } = area();
+    const track = wrapper.find('.pull-refresh__track');
+    await track.trigger('touchstart', { touches: [{ clientX: 180, clientY: 100 }] });
+    const move = new TouchEvent('touchmove', { cancelable: true, bubbles: true });
+    Object.defineProperty(move, 'touches', { value: [{ clientX: 180, clientY: 105 }] });
+    track.element.dispatchEvent(move);
+    await nextTick();
+    expect([shift(), move.defaultPrevented]).toEqual(['translate3d(0, 5px, 0)', true]);
+  });
+
   it('springs back without a refresh when let go short of the head, swiped sideways, or pulled below the top', async () => {
     for (const [scrollTop, distance, sideways] of [
       [0, 40, 0],
