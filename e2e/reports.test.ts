@@ -1,9 +1,8 @@
 // The period health report from the mine tab: picking a period, the checks before asking, the
 // document in the document view, and its address closing with the sign-in.
 import { describe, it, expect, beforeAll } from 'vitest';
-import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
-import { startService, openPhone, requestsTo, pageErrors, demoAccount, type Service } from './harness';
+import { startService, openPhone, requestsTo, pageErrors, demoAccount, phoneToday, type Service } from './harness';
 
 let service: Service;
 let page: Page;
@@ -35,7 +34,9 @@ describe('health report', () => {
 
     await page.getByRole('button', { name: '生成报告' }).click();
     await waitForRoute(page, '/pagesView/pdf/index?url=');
-    const monday = dayjs().subtract((dayjs().day() + 6) % 7, 'day');
+    // The phone's calendar decides the week, not the host's clock: their dates differ for part of each day.
+    const today = phoneToday();
+    const monday = today.subtract((today.day() + 6) % 7, 'day');
     const [start, end] = [monday.format('YYYY-MM-DD'), monday.add(6, 'day').format('YYYY-MM-DD')];
     expect(requestsTo(page, '/health_report').at(-1)!.url).toContain(`start_day=${start}&end_day=${end}`);
     const src = await page.locator('.web-view:visible iframe').getAttribute('src');
@@ -63,7 +64,7 @@ describe('health report', () => {
     expect(requestsTo(page, '/health_report')).toHaveLength(asked);
 
     await page.getByRole('tab', { name: '按月' }).click();
-    await expect.poll(() => page.locator('.health-report__days:visible').textContent()).toBe(`共 ${dayjs().daysInMonth()} 天`);
+    await expect.poll(() => page.locator('.health-report__days:visible').textContent()).toBe(`共 ${phoneToday().daysInMonth()} 天`);
   });
 
   it('stops opening the document once the sign-in that asked for it has ended', async () => {
